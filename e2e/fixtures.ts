@@ -1,0 +1,109 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startServer, type DevServer } from '../server/index';
+
+/** What the stand-ins for phone services do in a test; see installFakes. */
+export interface FakeOptions {
+  /** The messaging service becomes ready (true) or fails to initialise (false). */
+  messaging?: boolean;
+  /** Topic requests fail. */
+  topicFails?: boolean;
+  /** The URL opener answers that it cannot open an address. */
+  cannotOpen?: boolean;
+  /** The storage permission is refused. */
+  storageDenied?: boolean;
+  /** Stored preferences before the app starts. */
+  preferences?: Record<string, string>;
+}
+
+export type FakeCall = [string, ...unknown[]];
+
+/**
+ * Installs stand-ins for what a desktop browser cannot do (push, local notifications, the URL
+ * opener's external apps, the gallery, the storage permission) before the app starts. Every call
+ * is recorded in window.__velkCalls. Storage, network and navigation stay real.
+ */
+export async function installFakes(page: Page, options: FakeOptions = {}): Promise<void> {
+  await page.addInitScript((opts: FakeOptions) => {
+    const w = window as unknown as Record<string, unknown>;
+    const calls: unknown[][] = [];
+    const state = { ...opts };
+    w.__velkCalls = calls;
+    w.__velkFakeState = state;
+    if (opts.preferences && !sessionStorage.getItem('__velkPrefsSeeded')) {
+      for (const [key, value] of Object.entries(opts.preferences)) localStorage.setItem('CapacitorStorage.' + key, value);
+      sessionStorage.setItem('__velkPrefsSeeded', '1');
+    }
+    const record =
+      (name: string, fails?: () => boolean) =>
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        if (fails?.()) throw new Error(name + ' failed');
+      };
+    w.__velkPlatform = {
+      messaging: {
+        initialize: record('messaging.initialize', () => state.messaging === false),
+        subscribeToTopic: record('subscribe', () => !!state.topicFails),
+        unsubscribeFromTopic: record('unsubscribe', () => !!state.topicFails),
+        onForegroundMessage: (listener: unknown) => {
+          calls.push(['onForegroundMessage']);
+          w.__velkPush = listener;
+        },
+        setBackgroundHandler: () => calls.push(['setBackgroundHandler']),
+      },
+      notifications: {
+        initialize: record('notifications.initialize'),
+        show: (id: number, title: string, body: string) => {
+          calls.push(['notifications.show', id, title, body]);
+          return Promise.resolve();
+        },
+      },
+      urlOpener: {
+        canOpen: async (url: string) => {
+          calls.push(['canOpen', url]);
+          return !state.cannotOpen;
+        },
+        open: record('open'),
+      },
+      gallery: { savePicture: async (name: string, png: Uint8Array) => void calls.push(['gallery.save', name, png.length]) },
+      files: {
+        requestStoragePermission: async () => {
+          calls.push(['requestStoragePermission']);
+          return !state.storageDenied;
+        },
+      },
+    };
+  }, options);
+}
+
+export async function fakeCalls(page: Page): Promise<FakeCall[]> {
+  return page.evaluate(() => (window as unknown as { __velkCalls: FakeCall[] }).__velkCalls);
+}
+
+/** The screen on top of the navigation stack. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.velk-screen:not(.velk-screen-hidden)');
+}
+
+/** Names of the screens on the navigation stack, bottom to top. */
+export async function screenStack(page: Page): Promise<string[]> {
+  return page.locator('.velk-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen') ?? ''));
+}
+
+/** Opens the app and waits until the main screen has replaced the splash. */
+export async function openApp(page: Page, server: DevServer, options: FakeOptions = {}): Promise<void> {
+  await installFakes(page, options);
+  await page.goto(server.url + '/');
+  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+}
+
+export const test = base.extend<{ server: DevServer }>({
+  // A fresh development server for every test: its data starts from the fixtures each time.
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.close();
+  },
+});
+
+export { expect };

@@ -1,0 +1,41 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { applyLocale, MyApp, openFirstScreen } from './app';
+import { startBackActions } from './navigation';
+import { setPlatform, type PlatformOverrides } from './platform';
+import { startPush } from './push';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/fonts.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+declare global {
+  interface Window {
+    /** Stand-ins for phone services that a browser test's init script installs before the app starts. */
+    __velkPlatform?: PlatformOverrides;
+  }
+}
+
+export function main(): void {
+  // The toolkit's link to the platform comes first, before any platform service is used.
+  // Back actions are dispatched by the app itself (phone and browser alike), not by Ionic.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  if (window.__velkPlatform) setPlatform(window.__velkPlatform);
+  applyLocale();
+  void startBackActions();
+  // Push set-up runs once the messaging service is ready; the interface does not wait for it.
+  void startPush();
+  openFirstScreen();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,102 @@
+import type { Files } from './types';
+
+// Files written only to be read back (the PDF behind the gallery picture) live in memory in a browser.
+const browserCache = new Map<string, Uint8Array>();
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function isNative(): Promise<boolean> {
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform();
+}
+
+/** Hands the bytes to the browser as a download. */
+export function download(name: string, bytes: Uint8Array, mimeType: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
+interface SavePickerWindow {
+  showSaveFilePicker?: (options: {
+    suggestedName: string;
+    types: { description: string; accept: Record<string, string[]> }[];
+  }) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
+}
+
+export const capacitorFiles: Files = {
+  async writeCache(name, bytes) {
+    if (!(await isNative())) {
+      const path = `cache/${name}`;
+      browserCache.set(path, bytes);
+      return path;
+    }
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
+    return uri;
+  },
+  async read(path) {
+    if (!(await isNative())) {
+      const bytes = browserCache.get(path);
+      if (!bytes) throw new Error('file not found');
+      return bytes;
+    }
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async delete(path) {
+    if (!(await isNative())) {
+      browserCache.delete(path);
+      return;
+    }
+    const { Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.deleteFile({ path });
+  },
+  async saveWithDialog(name, bytes, mimeType) {
+    if (await isNative()) {
+      // The native shell offers the file through the system's share / save-to-files sheet from the cache.
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Documents });
+      return uri.length > 0;
+    }
+    const picker = (window as SavePickerWindow).showSaveFilePicker;
+    if (picker) {
+      try {
+        const ext = name.slice(name.lastIndexOf('.'));
+        const handle = await picker({ suggestedName: name, types: [{ description: name, accept: { [mimeType]: [ext] } }] });
+        const writable = await handle.createWritable();
+        await writable.write(new Blob([bytes as BlobPart], { type: mimeType }));
+        await writable.close();
+        return true;
+      } catch (error) {
+        if ((error as Error).name === 'AbortError') return false;
+        throw error;
+      }
+    }
+    download(name, bytes, mimeType);
+    return true;
+  },
+  async requestStoragePermission() {
+    if (!(await isNative())) return true;
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const { publicStorage } = await Filesystem.requestPermissions();
+    return publicStorage !== 'denied';
+  },
+};

@@ -1,0 +1,26 @@
+import type { Gallery } from './types';
+import { download, toBase64 } from './files';
+
+const ALBUM = 'VELK';
+
+/** The phone's picture gallery (@capacitor-community/media); a download of the picture in a browser. */
+export const capacitorGallery: Gallery = {
+  async savePicture(name, png) {
+    const { Capacitor } = await import('@capacitor/core');
+    if (!Capacitor.isNativePlatform()) {
+      download(name + '.png', png, 'image/png');
+      return;
+    }
+    const { Media } = await import('@capacitor-community/media');
+    let albumIdentifier: string | undefined;
+    if (Capacitor.getPlatform() === 'android') {
+      const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
+      albumIdentifier = await find();
+      if (!albumIdentifier) {
+        await Media.createAlbum({ name: ALBUM });
+        albumIdentifier = await find();
+      }
+    }
+    await Media.savePhoto({ path: 'data:image/png;base64,' + toBase64(png), albumIdentifier, fileName: name });
+  },
+};

@@ -1,0 +1,82 @@
+// The only place that reaches phone services. Everything else asks `platform()` for a service, and
+// tests (or a browser test's init script, through window.__velkPlatform) replace one with setPlatform().
+import { capacitorAppInfo } from './app_info';
+import { capacitorFiles } from './files';
+import { capacitorGallery } from './gallery';
+import { capacitorLocalNotifications } from './local_notifications';
+import { consoleLogger } from './log';
+import { firebaseMessaging } from './messaging';
+import { capacitorReachability } from './network';
+import { capacitorPreferences } from './preferences';
+import { capacitorStatusBar } from './status_bar';
+import { ionicToasts, type Toasts } from './toast';
+import type {
+  AppInfo,
+  Files,
+  Gallery,
+  LocalNotifications,
+  Logger,
+  Messaging,
+  PreferenceBackend,
+  Reachability,
+  StatusBar,
+  UrlOpener,
+} from './types';
+import { capacitorUrlOpener } from './url_opener';
+
+export * from './types';
+export type { ToastOptions, NoticeOptions } from './types_ui';
+
+export interface Platform {
+  preferences: PreferenceBackend;
+  messaging: Messaging;
+  notifications: LocalNotifications;
+  statusBar: StatusBar;
+  toasts: Toasts;
+  appInfo: AppInfo;
+  reachability: Reachability;
+  urlOpener: UrlOpener;
+  files: Files;
+  gallery: Gallery;
+  log: Logger;
+}
+
+const defaults: Platform = {
+  preferences: capacitorPreferences,
+  messaging: firebaseMessaging,
+  notifications: capacitorLocalNotifications,
+  statusBar: capacitorStatusBar,
+  toasts: ionicToasts,
+  appInfo: capacitorAppInfo,
+  reachability: capacitorReachability,
+  urlOpener: capacitorUrlOpener,
+  files: capacitorFiles,
+  gallery: capacitorGallery,
+  log: consoleLogger,
+};
+
+let current: Platform = { ...defaults };
+
+export function platform(): Platform {
+  return current;
+}
+
+export type PlatformOverrides = { [K in keyof Platform]?: Partial<Platform[K]> };
+
+/** Replaces some services, or some operations of a service; `resetPlatform` puts the real ones back. */
+export function setPlatform(overrides: PlatformOverrides): void {
+  const next = { ...current } as Record<string, object>;
+  for (const [name, service] of Object.entries(overrides)) {
+    if (service) next[name] = { ...next[name], ...service };
+  }
+  current = next as unknown as Platform;
+}
+
+export function resetPlatform(): void {
+  current = { ...defaults };
+}
+
+/** Debug log line. */
+export function log(line: string): void {
+  current.log.debug(line);
+}

@@ -1,0 +1,7 @@
+import type { Logger } from './types';
+
+export const consoleLogger: Logger = {
+  debug(line) {
+    console.log(line);
+  },
+};

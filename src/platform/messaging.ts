@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core';
+import type { Messaging, PushMessage } from './types';
+
+/**
+ * Firebase Cloud Messaging through @capacitor-firebase/messaging. Topics do not exist in browsers,
+ * so off a phone the service never becomes ready and the push set-up does not run.
+ */
+export const firebaseMessaging: Messaging = {
+  async initialize() {
+    if (!Capacitor.isNativePlatform()) throw new Error('messaging is not available in a browser');
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    const { isSupported } = await FirebaseMessaging.isSupported();
+    if (!isSupported) throw new Error('messaging is not supported');
+    // The native Firebase app reads the project's configuration (google-services.json, GoogleService-Info.plist).
+    await FirebaseMessaging.requestPermissions();
+  },
+  async subscribeToTopic(topic) {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  },
+  async unsubscribeFromTopic(topic) {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  },
+  onForegroundMessage(listener) {
+    void import('@capacitor-firebase/messaging').then(({ FirebaseMessaging }) =>
+      FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+        const message: PushMessage = { data: (notification.data as Record<string, unknown>) ?? {} };
+        // A data-only message arrives with neither title nor body.
+        if (notification.title !== undefined || notification.body !== undefined) {
+          message.notification = { title: notification.title, body: notification.body };
+        }
+        listener(message);
+      }),
+    );
+  },
+  setBackgroundHandler() {
+    // Messages that arrive in the background are shown by the system itself; no JavaScript runs for
+    // them on either platform, so there is nothing to register.
+  },
+};

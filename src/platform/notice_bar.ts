@@ -1,0 +1,50 @@
+import type { NoticeOptions } from './types_ui';
+
+export type { NoticeOptions } from './types_ui';
+
+// The app-wide notice bar at the foot of the screen. Its state lives here, outside any screen, so
+// the bar stays across screen changes; the NoticeBar component at the root draws it.
+
+export interface Notice extends NoticeOptions {
+  id: number;
+}
+
+type Listener = (notice: Notice | null) => void;
+
+let current: Notice | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function publish(notice: Notice | null): void {
+  current = notice;
+  listeners.forEach((l) => l(current));
+}
+
+export function showNotice(options: NoticeOptions): void {
+  clearTimeout(timer);
+  const notice = { ...options, id: nextId++ };
+  publish(notice);
+  timer = setTimeout(() => {
+    if (current?.id === notice.id) publish(null);
+  }, options.seconds * 1000);
+}
+
+export function hideNotice(): void {
+  clearTimeout(timer);
+  if (current) publish(null);
+}
+
+/** A swipe on the bar: hides it only when it may be dismissed. */
+export function swipeNotice(): void {
+  if (current?.dismissible) hideNotice();
+}
+
+export function currentNotice(): Notice | null {
+  return current;
+}
+
+export function subscribeNotice(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

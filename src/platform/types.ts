@@ -1,0 +1,111 @@
+// Interfaces of the phone services. Screens and services use these only; each has a Capacitor-backed
+// implementation and a desktop-browser behaviour, and tests replace one through setPlatform().
+
+/** Key-value store that outlives the process. Values are strings ("true"/"false" for flags). */
+export interface PreferenceBackend {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+export interface PushMessage {
+  data: Record<string, unknown>;
+  notification?: PushNotification;
+}
+
+export interface Messaging {
+  /** Resolves once the messaging service is ready; rejects when it is not available. */
+  initialize(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface AndroidInitSettings {
+  defaultIcon: string;
+}
+export interface IosInitSettings {
+  requestAlertPermission: boolean;
+  requestSoundPermission: boolean;
+  requestBadgePermission: boolean;
+  defaultPresentAlert: boolean;
+  defaultPresentSound: boolean;
+  defaultPresentBadge: boolean;
+}
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  createChannelIfMissing: boolean;
+  importance: number;
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  channelShowBadge: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  usesChronometer: boolean;
+  showProgress: boolean;
+  maxProgress: number;
+  progress: number;
+  indeterminate: boolean;
+  groupKey?: string;
+  setAsGroupSummary: boolean;
+  groupAlertBehavior: 'all';
+  fullScreenIntent: boolean;
+  icon?: string;
+  styleInformation: 'plain';
+}
+export interface NotificationDetails {
+  android: AndroidNotificationDetails;
+  ios: Record<string, never>;
+}
+
+export interface LocalNotifications {
+  initialize(settings: { android: AndroidInitSettings; ios: IosInitSettings }): Promise<void>;
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+}
+
+export interface StatusBar {
+  setStyle(style: { color: string; darkBackground: boolean }): Promise<void>;
+}
+
+export interface AppInfo {
+  getVersion(): Promise<string>;
+}
+
+export interface Reachability {
+  isConnected(): Promise<boolean>;
+  /** Calls the listener on every change; returns the unsubscribe function. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface Files {
+  /** Writes bytes to the app's cache; returns the path. */
+  writeCache(name: string, bytes: Uint8Array): Promise<string>;
+  read(path: string): Promise<Uint8Array>;
+  delete(path: string): Promise<void>;
+  /** Offers the bytes through the system's save dialog; true when saved, false when the user cancelled. */
+  saveWithDialog(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
+  requestStoragePermission(): Promise<boolean>;
+}
+
+export interface Gallery {
+  savePicture(name: string, png: Uint8Array): Promise<void>;
+}
+
+export interface Logger {
+  debug(line: string): void;
+}

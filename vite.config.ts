@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  if (mode === 'phone') {
+    // Inside the native shell the app's origin is a local one, so the addresses must be set.
+    for (const name of ['VITE_SERVER_URL', 'VITE_SITE_URL', 'VITE_SOCIAL_CLUB_URL']) {
+      if (!process.env[name]) throw new Error(`${name} must be set for a phone build (see .env.example)`);
+    }
+  }
+  return {
+    plugins: [react()],
+    resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) } },
+    base: './',
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // Screen names stay readable in the build: the navigation stack labels its pages with them.
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000, rolldownOptions: { output: { keepNames: true } } },
+  };
+});
