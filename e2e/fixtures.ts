@@ -79,6 +79,18 @@ export async function fakeCalls(page: Page): Promise<FakeCall[]> {
   return page.evaluate(() => (window as unknown as { __velkCalls: FakeCall[] }).__velkCalls);
 }
 
+/** The app's stored preferences (the browser's localStorage behind @capacitor/preferences). */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('CapacitorStorage.')) values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+    }
+    return values;
+  });
+}
+
 /** The screen on top of the navigation stack. */
 export function topScreen(page: Page): Locator {
   return page.locator('.velk-screen:not(.velk-screen-hidden)');

@@ -15,7 +15,8 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const defaultAppDir = fileURLToPath(new URL('../dist', import.meta.url));
+// VELK_APP_DIR points at another build of the app (a test run building into its own folder).
+const defaultAppDir = process.env.VELK_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The development company server: a local stand-in for the company's server, not the real one. */
 export async function startServer(options: DevServerOptions = {}): Promise<DevServer> {
