@@ -1,7 +1,12 @@
+import { useEffect } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { checkUpdates } from '../widgets/helper';
 
 /** The home screen. */
 export function MainScreen() {
+  useEffect(() => {
+    void checkUpdates({ showToast: false });
+  }, []);
   return (
     <>
       <IonHeader>
