@@ -1,0 +1,214 @@
+import type { Json } from '../services/json';
+
+/** The largest index of a numbered item key (COMPENCAPID1 … COMPENCAPID20). */
+export const MAX_ITEM_INDEX = 20;
+
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 63n - 1n;
+
+/** One row of a statement list. */
+export interface StatementItem {
+  /** The caption as the server sent it: a text for every valid row (see `labelText`). */
+  label: Json;
+  value: bigint;
+  /** Loan items only: the remaining balance exactly as sent (absent or null when the server gives none). */
+  balance?: Json;
+}
+
+/** The caption of a row as text; throws when the server sent something else, which no view can show. */
+export function labelText(item: StatementItem): string {
+  if (typeof item.label !== 'string') throw new TypeError('statement item caption is not a text');
+  return item.label;
+}
+
+export type JsonObject = { [key: string]: Json | undefined };
+
+function describe(value: Json | undefined): string {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value;
+}
+
+function wholeOrNull(map: JsonObject, key: string): bigint | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  // A whole number arrives as bigint; 1500.0 arrives as a number and is refused.
+  if (typeof value === 'bigint') return value;
+  throw new TypeError(`"${key}" must be a whole number, got ${describe(value)}`);
+}
+
+function textOrNull(map: JsonObject, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}" must be a text, got ${describe(value)}`);
+}
+
+/** Any number, required: a fraction is truncated toward zero (1500.9 → 1500, -2.5 → -2). */
+function anyNumber(map: JsonObject, key: string): bigint {
+  const value = map[key];
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`"${key}" is not a finite number`);
+    const whole = BigInt(Math.trunc(value));
+    if (whole < MIN_INT64 || whole > MAX_INT64) throw new RangeError(`"${key}" is out of the 64-bit range`);
+    return whole;
+  }
+  throw new TypeError(`"${key}" must be a number, got ${describe(value)}`);
+}
+
+function sum(items: readonly StatementItem[]): bigint {
+  return items.reduce((total, item) => total + item.value, 0n);
+}
+
+function requireCarryOver(value: bigint | null, key: string): bigint {
+  if (value === null) throw new TypeError(`"${key}" is needed for the totals`);
+  return value;
+}
+
+/** One employee's monthly salary statement, as the server's `query` answer gives it. */
+export class Statement {
+  keyno: bigint | null = null;
+  name: string | null = null;
+  divname: string | null = null;
+  parent1name: string | null = null;
+  priorRoundedSal: bigint | null = null;
+  curRoundedSal: bigint | null = null;
+  toPay: bigint | null = null;
+  sYear: bigint | null = null;
+  periodnum: bigint | null = null;
+  salair: bigint | null = null;
+  familyCompensation: bigint | null = null;
+  salsoc = 0n;
+  salsos = 0n;
+  laborUnion = 0n;
+  engUnion = 0n;
+  salTax = 0n;
+  soc = 0n;
+  soc1 = 0n;
+  absent = 0n;
+  salary1Id = 0n;
+  salaryId: bigint | null = null;
+  compencount: bigint | null = null;
+  disccount: bigint | null = null;
+  lendcount: bigint | null = null;
+
+  compensations: StatementItem[] = [];
+  deductions: StatementItem[] = [];
+  totalCompensations = 0n;
+  totalDeductions = 0n;
+  /** The deduction for absence days; null when `absent` is 0 or less. */
+  absenceDeduction: bigint | null = null;
+
+  private constructor() {}
+
+  /**
+   * Builds a statement from the value decodeJson gave for the answer. Throws on a wrong type or a
+   * missing required value; never returns a half-built record.
+   */
+  static fromJson(value: Json): Statement {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError(`a statement must be a JSON object, got ${describe(value)}`);
+    }
+    const map: JsonObject = value;
+    const s = new Statement();
+
+    s.keyno = wholeOrNull(map, 'KEYNO');
+    s.name = textOrNull(map, 'NAME');
+    s.divname = textOrNull(map, 'DIVNAME');
+    s.parent1name = textOrNull(map, 'PARENT1NAME');
+    s.priorRoundedSal = wholeOrNull(map, 'PRIOR_ROUNDED_SAL');
+    s.curRoundedSal = wholeOrNull(map, 'CUR_ROUNDED_SAL');
+    s.toPay = wholeOrNull(map, 'TO_PAY');
+    s.sYear = wholeOrNull(map, 's_year');
+    s.periodnum = wholeOrNull(map, 'periodnum');
+    s.salair = wholeOrNull(map, 'SALAIR');
+    s.familyCompensation = wholeOrNull(map, 'FAMILY_COMPENSATION');
+    s.salsoc = anyNumber(map, 'salsoc');
+    s.salsos = anyNumber(map, 'salsos');
+    s.laborUnion = anyNumber(map, 'labor_union');
+    s.engUnion = anyNumber(map, 'eng_union');
+    s.salTax = anyNumber(map, 'sal_tax');
+    s.soc = anyNumber(map, 'soc');
+    s.soc1 = anyNumber(map, 'soc1');
+    s.absent = anyNumber(map, 'absent');
+    s.salary1Id = anyNumber(map, 'SALARY1_ID');
+
+    const compensations: StatementItem[] = [];
+    for (let i = 1; i <= MAX_ITEM_INDEX; i++) {
+      const caption = map['COMPENCAPID' + i];
+      if (caption === undefined || caption === null) continue;
+      compensations.push({ label: caption, value: anyNumber(map, 'COMPENVAL' + i) });
+    }
+    if (s.familyCompensation !== null) compensations.push({ label: 'تعويض عائلي', value: s.familyCompensation });
+    compensations.push({ label: 'مدور من سابق', value: requireCarryOver(s.priorRoundedSal, 'PRIOR_ROUNDED_SAL') });
+
+    const deductions: StatementItem[] = [];
+    for (let i = 1; i <= MAX_ITEM_INDEX; i++) {
+      const caption = map['DISCCAPID' + i];
+      if (caption === undefined || caption === null) continue;
+      deductions.push({ label: caption, value: anyNumber(map, 'DISCVAL' + i) });
+    }
+    deductions.push({ label: 'مدور حالي', value: requireCarryOver(s.curRoundedSal, 'CUR_ROUNDED_SAL') });
+    if (s.engUnion > 0n) deductions.push({ label: 'نقابة مهندسين', value: s.engUnion });
+    if (s.laborUnion > 0n) deductions.push({ label: 'نقابة عمال', value: s.laborUnion });
+    let absenceDeduction: bigint | null = null;
+    if (s.absent > 0n) {
+      // Computed in double precision, in this order, as the payroll does.
+      absenceDeduction = BigInt(Math.trunc(Number(s.salsoc) * 0.0057 * Number(s.absent)));
+      deductions.push({ label: 'حسم حصة الشركة غياب', value: absenceDeduction });
+    }
+    deductions.push({ label: 'ضريبة الدخل', value: s.salTax });
+    if (s.soc > 0n) deductions.push({ label: 'تأمينات 7%', value: s.soc });
+    if (s.soc1 > 0n) deductions.push({ label: 'تأمينات 7%', value: s.soc1 });
+    for (let i = 1; i <= MAX_ITEM_INDEX; i++) {
+      const caption = map['LENDCAPID' + i];
+      if (caption === undefined || caption === null) continue;
+      const item: StatementItem = { label: caption, value: anyNumber(map, 'LENDDISCVAL' + i) };
+      const balanceKey = 'LENDBALANCVAL' + i;
+      if (balanceKey in map) item.balance = map[balanceKey];
+      deductions.push(item);
+    }
+
+    s.salaryId = wholeOrNull(map, 'SALARY_ID');
+    s.compencount = wholeOrNull(map, 'COMPENCOUNT');
+    s.disccount = wholeOrNull(map, 'DISCCOUNT');
+    s.lendcount = wholeOrNull(map, 'LENDCOUNT');
+
+    s.compensations = compensations;
+    s.deductions = deductions;
+    s.totalCompensations = sum(compensations);
+    s.totalDeductions = sum(deductions);
+    s.absenceDeduction = absenceDeduction;
+    return s;
+  }
+
+  /** The plain fields under their JSON keys (period, item keys and derived members left out). */
+  toJson(): { [key: string]: Json } {
+    return {
+      KEYNO: this.keyno,
+      NAME: this.name,
+      DIVNAME: this.divname,
+      PARENT1NAME: this.parent1name,
+      PRIOR_ROUNDED_SAL: this.priorRoundedSal,
+      CUR_ROUNDED_SAL: this.curRoundedSal,
+      TO_PAY: this.toPay,
+      SALAIR: this.salair,
+      FAMILY_COMPENSATION: this.familyCompensation,
+      salsoc: this.salsoc,
+      salsos: this.salsos,
+      labor_union: this.laborUnion,
+      eng_union: this.engUnion,
+      sal_tax: this.salTax,
+      soc: this.soc,
+      soc1: this.soc1,
+      absent: this.absent,
+      SALARY1_ID: this.salary1Id,
+      SALARY_ID: this.salaryId,
+      COMPENCOUNT: this.compencount,
+      DISCCOUNT: this.disccount,
+      LENDCOUNT: this.lendcount,
+    };
+  }
+}
