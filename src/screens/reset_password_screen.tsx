@@ -1,4 +1,171 @@
-// Placeholder until the screen is built.
+import { Component, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { keypad } from 'ionicons/icons';
+import { log } from '../platform';
+import { showNotice } from '../platform/notice_bar';
+import { Repository } from '../services/repository';
+import {
+  AccountTopBar,
+  BUSY_TEXT,
+  CustomTextField,
+  Form,
+  FormMessage,
+  releaseFocus,
+  SubmitButton,
+  useFormKey,
+  useMounted,
+  useTextController,
+} from '../widgets/custom_text_field';
+import { digitsOnly, readCheckAnswer, validateWorkNumber } from './account_validators';
+
+export const RESET_DONE_TEXT = 'تمت إعادة تعيين كلمة المرور بنجاح';
+const MSG_NOT_FOUND = 'رقم العمل غير موجود';
+const MSG_CONNECTION = 'مشكلة في الاتصال';
+const MSG_DIALOG_FAILED = 'خطأ في العملية';
+
+/** The employee the confirmation names: the reset goes to this number. */
+interface Confirmation {
+  id: string;
+  name: string;
+  lastLogin: string;
+}
+
+/** Puts an employee's password back to the work number, after the administrator confirms who it is. */
 export function ResetPasswordScreen() {
-  return null;
+  const formKey = useFormKey();
+  const workNumber = useTextController();
+  const [repository] = useState(() => new Repository());
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  // The dialog's content stays while it closes, so that it does not empty during its animation.
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const mounted = useMounted();
+
+  const check = async () => {
+    if (!formKey.validate()) return;
+    releaseFocus();
+    setBusy(true);
+    setMessage('');
+    // The looked-up number: the field stays editable while the check runs.
+    const id = workNumber.text;
+    try {
+      const answer = await repository.check_id(id);
+      if (!mounted.current) return;
+      if (answer === 'not_found') {
+        setMessage(MSG_NOT_FOUND);
+      } else {
+        const employee = readCheckAnswer(answer);
+        if (employee.name === undefined) setMessage(MSG_CONNECTION);
+        else {
+          setConfirmation({ id, name: employee.name, lastLogin: employee.lastLogin ?? 'لا يوجد' });
+          setDialogOpen(true);
+        }
+      }
+    } catch (error) {
+      log('eeee' + String(error));
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const reset = async (target: Confirmation) => {
+    setBusy(true);
+    setDialogOpen(false);
+    try {
+      const answer = await repository.reset_password(target.id);
+      if (!mounted.current) return;
+      // The empty answer means the request failed: that is not reported as a reset.
+      if (answer === '') setMessage(MSG_CONNECTION);
+      else showNotice({ text: RESET_DONE_TEXT, seconds: 4, dismissible: false });
+    } catch (error) {
+      log('eeee' + String(error));
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const dialogFailed = (error: unknown) => {
+    log('eeee' + String(error));
+    setDialogOpen(false);
+    setMessage(MSG_DIALOG_FAILED);
+    setBusy(false);
+  };
+
+  return (
+    <>
+      <AccountTopBar />
+      <IonContent>
+        <div className="velk-account-form">
+          <Form formKey={formKey}>
+            <CustomTextField
+              title="رقم العمل"
+              icon={keypad}
+              control={workNumber}
+              keyBoardType="number"
+              validator={validateWorkNumber}
+              inputFormatters={[digitsOnly]}
+              isPassword={false}
+            />
+          </Form>
+          <p className="velk-account-hint">سيتم إعادة تعيين كلمة المرور إلى رقم العامل</p>
+          <SubmitButton label="استعلام" busy={busy} busyText={BUSY_TEXT} onPress={() => void check()} />
+          <FormMessage text={message} />
+        </div>
+        <IonModal
+          className="velk-confirm"
+          isOpen={dialogOpen}
+          onDidDismiss={() => setDialogOpen(false)}
+          aria-label="تأكيد إعادة التعيين"
+        >
+          {confirmation ? (
+            <DialogBoundary onError={dialogFailed}>
+              <ConfirmDialog
+                confirmation={confirmation}
+                onReset={() => void reset(confirmation)}
+                onCancel={() => setDialogOpen(false)}
+              />
+            </DialogBoundary>
+          ) : null}
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}
+
+function ConfirmDialog(props: { confirmation: Confirmation; onReset: () => void; onCancel: () => void }) {
+  const { name, lastLogin } = props.confirmation;
+  return (
+    <div className="velk-confirm-body">
+      <p className="velk-confirm-name">
+        الاسم : <bdi>{name}</bdi>
+      </p>
+      <p className="velk-confirm-last">
+        آخر استعلام : <bdi>{lastLogin}</bdi>
+      </p>
+      <div className="velk-confirm-actions">
+        <IonButton fill="clear" onClick={props.onReset}>
+          إعادة تعيين
+        </IonButton>
+        <IonButton fill="clear" onClick={props.onCancel}>
+          إلغاء
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** A dialog that fails to draw ends with the screen's "operation failed" message instead. */
+class DialogBoundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
