@@ -1,13 +1,50 @@
-// Placeholder; News.fromJson comes with the gateway.
+import { decodeJson, type Json } from '../services/json';
+
+function isObject(value: Json | undefined): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member, or undefined when absent or null; any other value is a fault of the feed. */
+function optionalText(obj: { [key: string]: Json }, key: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`news item: "${key}" is not a text`);
+  return value;
+}
+
+/** One item of the news feed or of the advertisement feed, as the company server sends it. */
 export class News {
   constructor(
+    /** The item's number as sent: bigint, number or text. */
     readonly id: unknown,
     readonly title: string | undefined,
     readonly created: string | undefined,
+    /** Path of the intro picture on the company web site. */
     readonly imageIntro: string | undefined,
     readonly alias: unknown,
   ) {}
 
+  /**
+   * Builds an item from one decoded JSON object. "images" is a text that holds a JSON object of its
+   * own; its "image_intro" is the picture's path. Throws when the element is not an object or
+   * "images" is not such a text.
+   */
+  static fromJson(json: Json): News {
+    if (!isObject(json)) throw new TypeError('news item is not an object');
+    const images = json.images;
+    if (typeof images !== 'string') throw new TypeError('news item: "images" is not a text');
+    const inner = decodeJson(images);
+    if (!isObject(inner)) throw new TypeError('news item: "images" does not hold an object');
+    return new News(
+      json.id,
+      optionalText(json, 'title'),
+      optionalText(json, 'created'),
+      optionalText(inner, 'image_intro'),
+      json.alias,
+    );
+  }
+
+  /** The item's page on the company web site, relative to its base address. */
   get url(): string {
     return 'company-news/' + String(this.id) + '-' + String(this.alias);
   }

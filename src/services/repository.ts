@@ -1,27 +1,142 @@
-// Placeholder with the gateway's operations; the HTTP implementation replaces these bodies.
-import type { News } from '../models/news';
+// The app's one way to the company server's API: a GET to the API script with the operation in
+// `request` and its arguments as further query parameters. No call ever fails towards its caller.
+import { base_data_url } from '../config';
+import { News } from '../models/news';
+import { log, platform } from '../platform';
+import { showErrorToast } from '../widgets/helper';
+import { decodeJson } from './json';
+
+type Params = [name: string, value: string][];
+
+/** A failed request; its text names the operation and the fault, never the address or a value. */
+class RequestFailure extends Error {}
+
+/** Error text for the log and the password message, with web addresses and secret values taken out. */
+function describe(operation: string, error: unknown, secrets: string[]): string {
+  if (error instanceof RequestFailure) return error.message;
+  let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  text = text.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S*/gi, '<address>');
+  for (const secret of secrets) if (secret) text = text.split(secret).join('***');
+  return `${operation}: ${text}`;
+}
 
 export class Repository {
-  async getLatestNews(): Promise<News[]> {
-    return [];
+  /** `baseUrl` is the API script's address; tests point it at their own server. */
+  constructor(private readonly baseUrl: string = base_data_url) {}
+
+  /** Sends one request; resolves with the body of a 2xx answer, rejects with a RequestFailure otherwise. */
+  private async send(params: Params, secrets: string[]): Promise<string> {
+    // Built by hand so the parameters keep their order and every value is encoded exactly as given.
+    const query = params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+    const operation = params[0][1];
+    let response: Response;
+    try {
+      response = await fetch(`${this.baseUrl}?${query}`);
+    } catch (error) {
+      // Node's fetch hides the reason (ECONNREFUSED, ENOTFOUND…) in the cause's code.
+      const code = error instanceof Error ? (error.cause as { code?: unknown } | undefined)?.code : undefined;
+      throw new RequestFailure(describe(operation, error, secrets) + (typeof code === 'string' ? ` (${code})` : ''));
+    }
+    if (response.status < 200 || response.status > 299) {
+      // The body of a failed answer is not handed on.
+      void response.body?.cancel().catch(() => undefined);
+      throw new RequestFailure(`${operation}: HTTP ${response.status}`);
+    }
+    try {
+      return await response.text();
+    } catch (error) {
+      throw new RequestFailure(describe(operation, error, secrets));
+    }
   }
-  async getLatestAdvs(): Promise<News[]> {
-    return [];
+
+  /** A feed: the items read before any fault; a fault shows the connection-error message once. */
+  private async feed(request: string): Promise<News[]> {
+    const items: News[] = [];
+    try {
+      const json = decodeJson(await this.send([['request', request]], []));
+      if (!Array.isArray(json)) throw new TypeError(`${request}: the answer is not a list`);
+      for (const element of json) items.push(News.fromJson(element));
+    } catch {
+      showErrorToast();
+    }
+    return items;
   }
-  async getStatement(_id: string): Promise<string> {
-    return '';
+
+  /** A request answered with text: the body, or "" after logging the failure. */
+  private async text(params: Params, secrets: string[] = []): Promise<string> {
+    try {
+      return await this.send(params, secrets);
+    } catch (error) {
+      log('eeee' + describe(params[0][1], error, secrets));
+      return '';
+    }
   }
-  async login(_id: string, _password: string): Promise<string> {
-    return '';
+
+  getLatestNews(): Promise<News[]> {
+    return this.feed('latest_news');
   }
-  async check_id(_id: string): Promise<string> {
-    return '';
+
+  getLatestAdvs(): Promise<News[]> {
+    return this.feed('latest_advs');
   }
-  async reset_password(_id: string): Promise<string> {
-    return '';
+
+  /** The statement as one JSON object's text. */
+  getStatement(id: string): Promise<string> {
+    return this.text([
+      ['request', 'query'],
+      ['id', id],
+    ]);
   }
-  async developer_login(_password: string): Promise<string> {
-    return '';
+
+  login(id: string, password: string): Promise<string> {
+    return this.text(
+      [
+        ['request', 'login'],
+        ['id', id],
+        ['password', password],
+      ],
+      [password],
+    );
   }
-  async updatePassword(_id: string, _password: string): Promise<void> {}
+
+  /** "not_found", or a JSON object with "name" and "last_login". */
+  check_id(id: string): Promise<string> {
+    return this.text([
+      ['request', 'check'],
+      ['id', id],
+    ]);
+  }
+
+  reset_password(id: string): Promise<string> {
+    return this.text([
+      ['request', 'reset-password'],
+      ['id', id],
+    ]);
+  }
+
+  developer_login(password: string): Promise<string> {
+    return this.text(
+      [
+        ['request', 'developer-login'],
+        ['password', password],
+      ],
+      [password],
+    );
+  }
+
+  /** Completes once the server has answered; a failure is shown as a short message. */
+  async updatePassword(id: string, password: string): Promise<void> {
+    try {
+      await this.send(
+        [
+          ['request', 'update_password'],
+          ['id', id],
+          ['password', password],
+        ],
+        [password],
+      );
+    } catch (error) {
+      platform().toasts.show({ msg: describe('update_password', error, [password]) });
+    }
+  }
 }
