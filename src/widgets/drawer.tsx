@@ -1,0 +1,133 @@
+import { useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonModal } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
+import { base_site_url, socialClubUrl } from '../config';
+import { nav } from '../navigation';
+import { platform } from '../platform';
+import { DeveloperSignInScreen } from '../screens/developer_signin_screen';
+import { checkUpdates } from './helper';
+import { openOutside } from './open_url';
+import '../theme/home.css';
+
+export const DRAWER_MENU_ID = 'velk-drawer';
+
+const TITLE = 'VELK\n';
+const VERSION_TEMPLATE = 'Version {{ version }}';
+const LEGAL_TEMPLATE = 'Copyright © VELK {{ year }}';
+const DESCRIPTION = 'تصميم \n فالكيرو \n دائرة المعلوماتية';
+const ABOUT_TEXT =
+  'حرصا من ادارة الشركة على تبسيط الإجراءات وتقديم أفضل خدمة للعاملين والمتعاملين مع الشركة قدمنا لكم هذا التطبيق بنسخته التجريبية آملين الاستفادة من ملاحظاتكم.';
+
+/** Puts each value in place of its "{{ key }}"; a key without a value is an error. */
+export function renderTemplate(template: string, values: Record<string, string>): string {
+  return template.replace(/\{\{\s*([\w.]+)\s*\}\}/g, (_match, key: string) => {
+    if (!Object.hasOwn(values, key)) throw new Error(`no value for "${key}"`);
+    return values[key];
+  });
+}
+
+/** A template line, or the error's text in its place when it cannot be rendered. */
+function templateLine(template: string, values: Record<string, string>): string {
+  try {
+    return renderTemplate(template, values);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+interface DrawerProps {
+  /** The id of the main screen's content, which the drawer slides over. */
+  contentId: string;
+  version: string;
+  /** Edge swipes open the drawer only while its screen is on top. */
+  swipeGesture: boolean;
+}
+
+/** The side drawer of the main screen: the about panel and five entries. */
+export function Drawer({ contentId, version, swipeGesture }: DrawerProps) {
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const values = { version, year: String(new Date().getFullYear()) };
+  const close = () => void menuController.close(DRAWER_MENU_ID);
+
+  const entries: { title: string; icon: ReactNode; onTap: () => void }[] = [
+    {
+      title: 'الموقع الرسمي للشركة',
+      icon: <img className="velk-drawer-logo" src="assets/images/logo.png" alt="" />,
+      onTap: () => openOutside(base_site_url),
+    },
+    {
+      title: 'صفحة النادي الاجتماعي',
+      icon: <IonIcon className="velk-drawer-icon velk-facebook" icon={logoFacebook} aria-hidden="true" />,
+      onTap: () => openOutside(socialClubUrl),
+    },
+    {
+      title: 'المطور',
+      icon: <IonIcon className="velk-drawer-icon" icon={codeSlashSharp} aria-hidden="true" />,
+      onTap: () => nav.push(<DeveloperSignInScreen />),
+    },
+    {
+      title: 'البحث عن التحديثات',
+      icon: <IonIcon className="velk-drawer-icon" icon={shieldCheckmark} aria-hidden="true" />,
+      onTap: () => {
+        platform().toasts.show({ msg: 'يجري البحث عن إصدارات جديدة' });
+        void checkUpdates({ showToast: true });
+        close();
+      },
+    },
+    {
+      title: 'عن التطبيق',
+      icon: <IonIcon className="velk-drawer-icon velk-info" icon={informationCircle} aria-hidden="true" />,
+      onTap: () => {
+        close();
+        setAboutOpen(true);
+      },
+    },
+  ];
+
+  return (
+    <>
+      <IonMenu menuId={DRAWER_MENU_ID} contentId={contentId} side="start" swipeGesture={swipeGesture} aria-label="القائمة">
+        <IonContent className="velk-drawer">
+          <div className="velk-about-panel">
+            <img className="velk-about-logo" src="assets/images/logovelk1.png" alt="VELK" />
+            <div className="velk-about-texts">
+              <div className="velk-about-title">{TITLE}</div>
+              <div className="velk-about-version" dir="ltr">
+                {templateLine(VERSION_TEMPLATE, values)}
+              </div>
+              <div className="velk-about-legal" dir="ltr">
+                {templateLine(LEGAL_TEMPLATE, values)}
+              </div>
+            </div>
+            <hr className="velk-drawer-divider" />
+            <div className="velk-about-description">{DESCRIPTION}</div>
+            <hr className="velk-drawer-divider" />
+          </div>
+          <IonList lines="none" className="velk-drawer-entries">
+            {entries.map((entry) => (
+              <IonItem key={entry.title} button detail={false} onClick={entry.onTap} className="velk-drawer-entry">
+                <span slot="start" className="velk-drawer-leading">
+                  {entry.icon}
+                </span>
+                <IonLabel className="velk-drawer-entry-title">{entry.title}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <IonModal
+        isOpen={aboutOpen}
+        onDidDismiss={() => setAboutOpen(false)}
+        className="velk-dialog velk-about-dialog"
+        aria-label="عن التطبيق"
+      >
+        <div className="velk-dialog-body">
+          <h2 className="velk-dialog-heading">عن التطبيق</h2>
+          <div className="velk-dialog-bar" />
+          <p className="velk-about-text">{ABOUT_TEXT}</p>
+        </div>
+      </IonModal>
+    </>
+  );
+}
