@@ -16,6 +16,7 @@ function describe(operation: string, error: unknown, secrets: string[]): string 
   if (error instanceof RequestFailure) return error.message;
   let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   text = text.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S*/gi, '<address>');
+  text = text.replace(/\?\S*/g, '');
   for (const secret of secrets) if (secret) text = text.split(secret).join('***');
   return `${operation}: ${text}`;
 }
