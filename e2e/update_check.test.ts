@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, fakeCalls, openApp, screenStack, test } from './fixtures';
+import type { DevServer } from '../server/index';
+
+// The app under test is version 1.0.0 (package.json); the version file decides what the check does.
+const versionFile = (current: string, force: boolean, whatsNew: unknown[] = []) =>
+  JSON.stringify({ current_version: current, force_update: force, whats_new: whatsNew });
+
+const dialog = (page: Page) => page.locator('ion-modal.velk-update-dialog');
+
+/** Opens the app and waits until the main screen's silent check has read the version file. */
+async function openAndCheck(page: Page, server: DevServer, fakes = {}) {
+  await openApp(page, server, fakes);
+  await expect.poll(() => server.requests.some((r) => r.path === '/app/version.json')).toBe(true);
+}
+
+/** Opens the app again: every start of the main screen runs the check once more. */
+async function reopen(page: Page) {
+  await page.reload();
+  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+}
+
+test('a newer version: the dialog lists the changes and can be dismissed in every usual way', async ({ page, server }) => {
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['عرض أوضح للقسيمة', 'إصلاح أخطاء']), times: 3 });
+  await openAndCheck(page, server);
+
+  const d = dialog(page);
+  await expect(d.getByText('يتوفر إصدار جديد من التطبيق')).toBeVisible();
+  await expect(d.locator('.velk-update-heading')).toHaveText('الميزات الجديدة');
+  await expect(d.locator('.velk-update-line')).toHaveText([' - عرض أوضح للقسيمة', ' - إصلاح أخطاء']);
+  await expect(d.locator('ion-button')).toHaveText(['إلغاء', 'تحديث']);
+  const sizes = await d.evaluate((el) =>
+    ['.velk-update-title', '.velk-update-heading', '.velk-update-line'].map((s) => {
+      const style = getComputedStyle(el.querySelector(s)!);
+      return [style.fontSize, style.fontWeight];
+    }),
+  );
+  expect(sizes).toEqual([
+    ['17px', '500'],
+    ['15px', '700'],
+    ['14px', '400'],
+  ]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/update-dialog.png' });
+
+  // A tap outside closes it.
+  await page.mouse.click(12, 12);
+  await expect(d).toHaveCount(0);
+
+  // So does the back key, and the screen behind stays.
+  await reopen(page);
+  await expect(d).toBeVisible();
+  await page.goBack();
+  await expect(d).toHaveCount(0);
+  expect(await screenStack(page)).toEqual(['MainScreen']);
+
+  // "تحديث" opens the installer in the browser and closes the dialog.
+  await reopen(page);
+  await d.getByRole('button', { name: 'تحديث' }).click();
+  await expect(d).toHaveCount(0);
+  const calls = await fakeCalls(page);
+  expect(calls).toContainEqual(['canOpen', server.url + '/app/velk.apk']);
+  expect(calls).toContainEqual(['open', server.url + '/app/velk.apk']);
+});
+
+test('a compulsory update: no cancel, no outside tap or back action closes it, "تحديث" keeps it open', async ({
+  page,
+  server,
+}) => {
+  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []) });
+  await openAndCheck(page, server);
+
+  const d = dialog(page);
+  await expect(d.getByText('يتوفر إصدار جديد من التطبيق')).toBeVisible();
+  // An empty list of changes leaves the heading alone.
+  await expect(d.locator('.velk-update-heading')).toHaveText('الميزات الجديدة');
+  await expect(d.locator('.velk-update-line')).toHaveCount(0);
+  await expect(d.locator('ion-button')).toHaveText(['تحديث']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/update-dialog-compulsory.png' });
+
+  await page.mouse.click(12, 12);
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  await expect(d).toBeVisible();
+  expect(await screenStack(page)).toEqual(['MainScreen']);
+
+  await d.getByRole('button', { name: 'تحديث' }).click();
+  await expect.poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'open')).toEqual([
+    ['open', server.url + '/app/velk.apk'],
+  ]);
+  await page.waitForTimeout(500);
+  await expect(d).toBeVisible();
+});
+
+test('when the installer address cannot be opened the dialog stays and the error only reaches the log', async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const many = Array.from({ length: 40 }, (_, i) => `تحسين رقم ${i + 1} في التطبيق`);
+  server.inject({ path: '/app/version.json', body: versionFile('2.0.0', false, many) });
+  await openAndCheck(page, server, { cannotOpen: true });
+
+  const d = dialog(page);
+  await expect(d.locator('.velk-update-line')).toHaveCount(40);
+  // A long list scrolls inside a dialog that stays on the screen, buttons included.
+  const box = (await d.locator('.velk-update-body').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  await expect(d.getByRole('button', { name: 'تحديث' })).toBeInViewport();
+  const list = d.locator('.velk-update-list');
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/update-dialog-long.png' });
+
+  await d.getByRole('button', { name: 'تحديث' }).click();
+  await expect.poll(() => errors).toContain('Could not launch ');
+  const calls = await fakeCalls(page);
+  expect(calls).toContainEqual(['canOpen', server.url + '/app/velk.apk']);
+  expect(calls.filter((c) => c[0] === 'open')).toEqual([]);
+  await expect(d).toBeVisible();
+});
+
+for (const [name, body] of [
+  ['the same version', versionFile('1.0.0', true, ['x'])],
+  ['an older version', versionFile('0.9.9', true)],
+  ['a version "2.0"', versionFile('2.0', true)],
+  ['a compulsory flag that is not true or false', versionFile('9.0.0', 'true' as unknown as boolean)],
+  ['an entry of the changes that is not a text', versionFile('9.0.0', false, [1])],
+] as const) {
+  test(`${name}: no dialog`, async ({ page, server }) => {
+    server.inject({ path: '/app/version.json', body });
+    await openAndCheck(page, server);
+    await page.waitForTimeout(1000);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
