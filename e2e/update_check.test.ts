@@ -20,8 +20,15 @@ async function reopen(page: Page) {
   await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
 }
 
-test('a newer version: the dialog lists the changes and can be dismissed in every usual way', async ({ page, server }) => {
-  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['عرض أوضح للقسيمة', 'إصلاح أخطاء']), times: 3 });
+test('a newer version: the dialog lists the changes and can be dismissed in every usual way', async ({
+  page,
+  server,
+}) => {
+  server.inject({
+    path: '/app/version.json',
+    body: versionFile('1.0.1', false, ['عرض أوضح للقسيمة', 'إصلاح أخطاء']),
+    times: 3,
+  });
   await openAndCheck(page, server);
 
   const d = dialog(page);
@@ -87,9 +94,9 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   expect(await screenStack(page)).toEqual(['MainScreen']);
 
   await d.getByRole('button', { name: 'تحديث' }).click();
-  await expect.poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'open')).toEqual([
-    ['open', server.url + '/app/velk.apk'],
-  ]);
+  await expect
+    .poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'open'))
+    .toEqual([['open', server.url + '/app/velk.apk']]);
   await page.waitForTimeout(500);
   await expect(d).toBeVisible();
 });

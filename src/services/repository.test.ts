@@ -33,8 +33,16 @@ describe('query strings', () => {
     ['login', (r: Repository) => r.login('1001', 'a b#&=+ü'), 'request=login&id=1001&password=a%20b%23%26%3D%2B%C3%BC'],
     ['check', (r: Repository) => r.check_id(' 1002 '), 'request=check&id=%201002%20'],
     ['reset-password', (r: Repository) => r.reset_password('1002'), 'request=reset-password&id=1002'],
-    ['developer-login', (r: Repository) => r.developer_login('كلمة سر'), 'request=developer-login&password=%D9%83%D9%84%D9%85%D8%A9%20%D8%B3%D8%B1'],
-    ['update_password', (r: Repository) => r.updatePassword('1002', ' new pass '), 'request=update_password&id=1002&password=%20new%20pass%20'],
+    [
+      'developer-login',
+      (r: Repository) => r.developer_login('كلمة سر'),
+      'request=developer-login&password=%D9%83%D9%84%D9%85%D8%A9%20%D8%B3%D8%B1',
+    ],
+    [
+      'update_password',
+      (r: Repository) => r.updatePassword('1002', ' new pass '),
+      'request=update_password&id=1002&password=%20new%20pass%20',
+    ],
   ])('%s: request first, the arguments in order, values encoded as given', async (_name, call, query) => {
     await call(repo);
     expect(server.requests).toHaveLength(1);
