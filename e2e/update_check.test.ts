@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakeCalls, openApp, screenStack, test } from './fixtures';
+import { expect, fakeCalls, openApp, screenStack, test, topScreen } from './fixtures';
 import type { DevServer } from '../server/index';
 
 // The app under test is version 1.0.0 (package.json); the version file decides what the check does.
@@ -74,8 +74,11 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   page,
   server,
 }) => {
-  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []) });
-  await openAndCheck(page, server);
+  // The answer comes late, when the employee has already opened the sign-in screen.
+  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []), delayMs: 2500 });
+  await openApp(page, server);
+  await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
 
   const d = dialog(page);
   await expect(d.getByText('يتوفر إصدار جديد من التطبيق')).toBeVisible();
@@ -91,7 +94,8 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await page.keyboard.press('Escape');
   await page.waitForTimeout(500);
   await expect(d).toBeVisible();
-  expect(await screenStack(page)).toEqual(['MainScreen']);
+  // The back actions did not reach the screen behind the dialog either.
+  expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
 
   await d.getByRole('button', { name: 'تحديث' }).click();
   await expect
