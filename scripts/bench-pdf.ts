@@ -3,6 +3,7 @@
 //   npx tsx scripts/bench-pdf.ts
 // The app runs React's production build; measure with it too (set before React is loaded).
 process.env.NODE_ENV ??= 'production';
+export {};
 
 const { loadStatement } = await import('../src/testing/statements');
 const { PdfCreator } = await import('../src/widgets/pdf_creator');
