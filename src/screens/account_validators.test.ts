@@ -73,7 +73,11 @@ describe('digits-only filter', () => {
 
 describe('work-number check answer', () => {
   it.each<[string, string, ReturnType<typeof readCheckAnswer>]>([
-    ['name and last query', '{"name":"سارة أحمد","last_login":"2024-02-01 10:15"}', { name: 'سارة أحمد', lastLogin: '2024-02-01 10:15' }],
+    [
+      'name and last query',
+      '{"name":"سارة أحمد","last_login":"2024-02-01 10:15"}',
+      { name: 'سارة أحمد', lastLogin: '2024-02-01 10:15' },
+    ],
     ['null last query', '{"name":"خالد","last_login":null}', { name: 'خالد', lastLogin: undefined }],
     ['missing last query', '{"name":"خالد"}', { name: 'خالد', lastLogin: undefined }],
     ['empty last query', '{"name":"خالد","last_login":""}', { name: 'خالد', lastLogin: '' }],

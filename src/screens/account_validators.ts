@@ -60,7 +60,8 @@ export function readCheckAnswer(answer: string): CheckedEmployee {
     throw new TypeError('check answer is not an object');
   }
   const { name, last_login: lastLogin } = value as { name?: unknown; last_login?: unknown };
-  if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('check answer: name is not text');
+  if (name !== undefined && name !== null && typeof name !== 'string')
+    throw new TypeError('check answer: name is not text');
   if (lastLogin !== undefined && lastLogin !== null && typeof lastLogin !== 'string') {
     throw new TypeError('check answer: last_login is not text');
   }

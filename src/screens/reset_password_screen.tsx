@@ -154,7 +154,10 @@ function ConfirmDialog(props: { confirmation: Confirmation; onReset: () => void;
 }
 
 /** A dialog that fails to draw ends with the screen's "operation failed" message instead. */
-class DialogBoundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+class DialogBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError() {

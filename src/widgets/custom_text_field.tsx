@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
 import { nav } from '../navigation';
@@ -194,7 +185,7 @@ export function AccountTopBar() {
     <IonHeader className="ion-no-border velk-account-header">
       <IonToolbar className="velk-account-toolbar">
         <IonButtons slot="start">
-          <IonButton className="velk-account-back" aria-label="رجوع" onClick={() => nav.pop()}>
+          <IonButton className="velk-account-back" color="primary" aria-label="رجوع" onClick={() => nav.pop()}>
             <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
           </IonButton>
         </IonButtons>
