@@ -156,15 +156,28 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   return (
     <IonContent className="velk-stmt-content">
       <div ref={screenRef} className="velk-stmt-list">
-        <StatementInfo emphasize lines={[asText(statement.keyno), asText(statement.name), asText(statement.parent1name)]} />
+        <StatementInfo
+          emphasize
+          lines={[asText(statement.keyno), asText(statement.name), asText(statement.parent1name)]}
+        />
         <div className="velk-stmt-period">
           <StatementInfo lines={['راتب', `${model.getMonthName()}/${model.year}`]} />
           <StatementInfo lines={['تعويضات', `${model.getPrevMonthName()}/${model.getPrevMonthYear()}`]} />
         </div>
         <StatementInfoNum title="الصافي للدفع" value={asText(statement.toPay)} />
         <StatementInfoNum title="الراتب المقطوع" value={asText(statement.salair)} />
-        <StatementInfoTile color={GREEN} title="التعويضات" total={statement.totalCompensations} items={statement.compensations} />
-        <StatementInfoTile color={RED} title="الحسميات" total={statement.totalDeductions} items={statement.deductions} />
+        <StatementInfoTile
+          color={GREEN}
+          title="التعويضات"
+          total={statement.totalCompensations}
+          items={statement.compensations}
+        />
+        <StatementInfoTile
+          color={RED}
+          title="الحسميات"
+          total={statement.totalDeductions}
+          items={statement.deductions}
+        />
         <div className="velk-stmt-buttons">
           <IonButton className="velk-stmt-btn" onClick={() => openDialog(true)}>
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />

@@ -1,0 +1,448 @@
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '../server/index';
+import {
+  expect,
+  fakeCalls,
+  installFakes,
+  screenStack,
+  storedPreferences,
+  test,
+  topScreen,
+  type FakeOptions,
+} from './fixtures';
+
+// Every toast the app shows, in order, with its duration (read off the real Ionic toasts).
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { msg: string; duration: number }[] = [];
+    (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+    new MutationObserver((mutations) => {
+      for (const m of mutations)
+        m.addedNodes.forEach((n) => {
+          if (n.nodeName === 'ION-TOAST') {
+            const t = n as unknown as { message: string; duration: number };
+            seen.push({ msg: t.message, duration: t.duration });
+          }
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function toasts(page: Page): Promise<{ msg: string; duration: number }[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: { msg: string; duration: number }[] }).__toasts);
+}
+
+// The storage permission answers only once the test lets it go, so a save stays under way.
+async function holdPermission(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & {
+      __velkPlatform: { files: { requestStoragePermission: () => Promise<boolean> } };
+    };
+    const answer = w.__velkPlatform.files.requestStoragePermission;
+    const held = new Promise<void>((resolve) => (w.__releasePermission = resolve));
+    w.__velkPlatform.files.requestStoragePermission = async () => {
+      const granted = await answer();
+      await held;
+      return granted;
+    };
+  });
+}
+
+async function releasePermission(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __releasePermission: () => void }).__releasePermission());
+}
+
+const statement1001 = (): Record<string, unknown> =>
+  JSON.parse(readFileSync(new URL('../server/fixtures/statements.json', import.meta.url), 'utf8')).statements['1001'];
+
+const signedIn = (id: string): FakeOptions => ({ preferences: { save_login: 'true', emp_id: id } });
+
+/**
+ * Opens the app with a remembered sign-in and taps the main screen's statement button; with `hold`
+ * the storage permission waits for releasePermission.
+ */
+async function openStatement(
+  page: Page,
+  server: DevServer,
+  fakes: FakeOptions = signedIn('1001'),
+  { hold = false } = {},
+): Promise<Locator> {
+  await recordToasts(page);
+  await installFakes(page, fakes);
+  if (hold) await holdPermission(page);
+  await page.goto(server.url + '/');
+  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+  await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+  await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
+  return topScreen(page);
+}
+
+const dialogOf = (page: Page) => page.locator('ion-modal.velk-save-dialog');
+
+/** True when the first character of the element's text is drawn left of the second. */
+function firstCharIsLeftmost(el: Element): boolean {
+  const text = el.firstChild!;
+  const range = document.createRange();
+  range.setStart(text, 0);
+  range.setEnd(text, 1);
+  const first = range.getBoundingClientRect();
+  range.setStart(text, 1);
+  range.setEnd(text, 2);
+  return first.left < range.getBoundingClientRect().left;
+}
+
+test('a January statement: header, periods, amounts and sections, the same after each rebuild', async ({
+  page,
+  server,
+}) => {
+  server.inject({ request: 'query', delayMs: 1200 });
+  const screen = await openStatement(page, server);
+  await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
+  await page.waitForTimeout(300); // the screen's entry animation
+  await page.screenshot({ path: 'test-results/statement-1001-loading.png' });
+
+  await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
+  expect(
+    server.requests.filter((r) => r.params.some(([k, v]) => k === 'request' && v === 'query'))[0].params,
+  ).toContainEqual(['id', '1001']);
+  await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toHaveCount(0);
+  const header = screen.locator('.velk-stmt-info').first();
+  await expect(header.locator('.velk-stmt-info-line')).toHaveText([
+    '1001',
+    'أحمد محمود الخطيب',
+    'مديرية الشؤون الفنية',
+  ]);
+  await expect(header).toHaveCSS('font-weight', '700');
+  await expect(screen.getByText('قسم الصيانة')).toHaveCount(0);
+
+  const periods = async () => {
+    await expect(screen.locator('.velk-stmt-period .velk-stmt-info').nth(0).locator('div')).toHaveText([
+      'راتب',
+      'كانون الثاني/2024',
+    ]);
+    await expect(screen.locator('.velk-stmt-period .velk-stmt-info').nth(1).locator('div')).toHaveText([
+      'تعويضات',
+      'كانون الأول/2023',
+    ]);
+  };
+  await periods();
+  // "راتب" stands at the right of "تعويضات".
+  const [salaryBox, compBox] = await screen.locator('.velk-stmt-period .velk-stmt-info').all();
+  expect((await salaryBox.boundingBox())!.x).toBeGreaterThan((await compBox.boundingBox())!.x);
+
+  await expect(screen.locator('.velk-stmt-num')).toHaveText(['الصافي للدفع933635', 'الراتب المقطوع850000']);
+
+  const comp = screen.locator('.velk-stmt-tile').nth(0);
+  const ded = screen.locator('.velk-stmt-tile').nth(1);
+  await expect(comp.locator('.velk-stmt-tile-heading')).toHaveText('التعويضات252035');
+  await expect(comp).toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
+  await expect(ded).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
+  await expect(screen.locator('.velk-stmt-item')).toHaveCount(0);
+  // The title at the right, the total at the heading's far (left) end.
+  const tileBox = (await comp.boundingBox())!;
+  expect((await comp.locator('.velk-stmt-tile-total').boundingBox())!.x - tileBox.x).toBeLessThan(40);
+  await page.screenshot({ path: 'test-results/statement-1001-loaded.png', fullPage: true });
+
+  // Opening the deductions: the loan with a balance reads caption, balance / instalment.
+  const dedHeading = ded.getByRole('button', { name: /الحسميات/ });
+  await expect(dedHeading).toHaveAttribute('aria-expanded', 'false');
+  await dedHeading.click();
+  await expect(dedHeading).toHaveAttribute('aria-expanded', 'true');
+  const loan = ded.locator('.velk-stmt-item', { hasText: 'قرض سكني' });
+  await expect(loan).toHaveText('قرض سكني1160000 / 40000');
+  await expect(ded.locator('.velk-stmt-item', { hasText: 'سلفة شخصية' })).toHaveText('سلفة شخصية20000');
+  await expect(ded.locator('.velk-stmt-item', { hasText: 'حسم هاتف' })).toHaveText('حسم هاتف3200');
+  // Right to left: caption at the right, then the balance, then the instalment at the left edge.
+  const [label, balance, value] = await Promise.all(
+    ['.velk-stmt-item-label', '.velk-stmt-balance', '.velk-stmt-value'].map(
+      async (s) => (await loan.locator(s).boundingBox())!.x,
+    ),
+  );
+  expect(label).toBeGreaterThan(balance);
+  expect(balance).toBeGreaterThan(value);
+  await expect(comp.locator('.velk-stmt-item')).toHaveCount(0);
+  await periods();
+  await dedHeading.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/statement-1001-section-open.png' });
+
+  // The compensations open on their own; closing the deductions hides their rows again.
+  await comp.getByRole('button', { name: /التعويضات/ }).click();
+  await expect(comp.locator('.velk-stmt-item')).toHaveText([
+    'تعويض طبيعة عمل170000',
+    'تعويض مواصلات45000',
+    'مكافأة تشجيعية25000',
+    'تعويض عائلي12000',
+    'مدور من سابق35',
+  ]);
+  await dedHeading.click();
+  await expect(dedHeading).toHaveAttribute('aria-expanded', 'false');
+  await expect(ded.locator('.velk-stmt-item')).toHaveCount(0);
+  await expect(comp.locator('.velk-stmt-item')).toHaveCount(5);
+  await periods();
+
+  // Turning the phone, and a dialog over the screen and back: the same texts.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await periods();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screen.getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialogOf(page)).toBeVisible();
+  await page.goBack();
+  await expect(dialogOf(page)).toBeHidden();
+  expect(await screenStack(page)).toEqual(['MainScreen', 'StatementScreen']);
+  await periods();
+
+  // Back closes the screen.
+  await screen.getByRole('button', { name: 'عودة' }).click();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+});
+
+test('a long statement with a negative carry-over keeps the minus in front of the digits', async ({ page, server }) => {
+  const screen = await openStatement(page, server, signedIn('1004'));
+  await expect(screen.locator('.velk-stmt-period .velk-stmt-info').nth(0)).toContainText('كانون الأول/2024');
+  await expect(screen.locator('.velk-stmt-period .velk-stmt-info').nth(1)).toContainText('تشرين الثاني/2024');
+  await page.screenshot({ path: 'test-results/statement-1004-loaded.png' });
+  for (const heading of ['التعويضات', 'الحسميات'])
+    await screen.getByRole('button', { name: new RegExp(heading) }).click();
+  const comp = screen.locator('.velk-stmt-tile').nth(0);
+  const ded = screen.locator('.velk-stmt-tile').nth(1);
+  expect(await comp.locator('.velk-stmt-item').count()).toBe(22);
+  const carried = comp.locator('.velk-stmt-item', { hasText: 'مدور من سابق' }).locator('.velk-stmt-value');
+  await expect(carried).toHaveText('-45');
+  await expect(ded.locator('.velk-stmt-item', { hasText: 'مدور حالي' }).locator('.velk-stmt-value')).toHaveText('-20');
+  await carried.scrollIntoViewIfNeeded();
+  expect(await carried.evaluate(firstCharIsLeftmost)).toBe(true);
+  await page.screenshot({ path: 'test-results/statement-1004-sections-open.png' });
+  // Nothing spills out of the screen's width, long captions included.
+  const overflow = await screen.locator('.velk-stmt-list').evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await screen.getByRole('button', { name: 'حفظ' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/statement-1004-bottom.png' });
+});
+
+test('loan balances as sent: 0 shows, null and absent do not; no division name needed', async ({ page, server }) => {
+  const statement = statement1001();
+  delete statement.DIVNAME;
+  Object.assign(statement, {
+    LENDCAPID1: 'قرض سكني',
+    LENDDISCVAL1: 5000,
+    LENDBALANCVAL1: 0,
+    LENDCAPID2: 'سلفة شخصية',
+    LENDDISCVAL2: 20000,
+    LENDBALANCVAL2: null,
+    LENDCAPID3: 'قرض سيارة',
+    LENDDISCVAL3: 7000,
+    LENDBALANCVAL3: 1500.5,
+  });
+  server.inject({ request: 'query', body: JSON.stringify(statement) });
+  const screen = await openStatement(page, server);
+  await screen.getByRole('button', { name: /الحسميات/ }).click();
+  const row = (caption: string) => screen.locator('.velk-stmt-item', { hasText: caption });
+  await expect(row('قرض سكني')).toHaveText('قرض سكني0 / 5000');
+  await expect(row('سلفة شخصية')).toHaveText('سلفة شخصية20000');
+  await expect(row('قرض سيارة')).toHaveText('قرض سيارة1500.5 / 7000');
+  await expect(screen.locator('.velk-stmt-info').first()).toContainText('أحمد محمود الخطيب');
+});
+
+for (const { name, answer, message } of [
+  { name: 'empty', answer: '', message: 'مشكلة في الاتصال' },
+  { name: 'not JSON', answer: '{broken', message: 'حدث خطأ' },
+  { name: 'a plain word', answer: 'not_found', message: 'حدث خطأ' },
+  { name: 'a JSON array', answer: '[]', message: 'حدث خطأ' },
+  { name: 'a fraction for a whole number', answer: '{"KEYNO": 1001.0}', message: 'حدث خطأ' },
+  // A statement without its period, and one whose item caption is not a text.
+  { name: 'no period', answer: JSON.stringify({ ...statement1001(), s_year: null }), message: 'حدث خطأ' },
+  {
+    name: 'a caption that is not a text',
+    answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 17 }),
+    message: 'حدث خطأ',
+  },
+]) {
+  test(`an answer that is ${name} closes the screen with "${message}"`, async ({ page, server }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    server.inject({ request: 'query', body: answer, delayMs: 500 });
+    const screen = await openStatement(page, server);
+    await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
+    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect(page.getByText(message)).toBeVisible();
+    expect(await toasts(page)).toEqual([{ msg: message, duration: 2000 }]);
+    if (answer !== '') expect(logs.some((l) => l.includes('eeee'))).toBe(true);
+  });
+}
+
+test('an answer that arrives after the screen was left touches nothing', async ({ page, server }) => {
+  server.inject({ request: 'query', body: '', delayMs: 1500 });
+  const screen = await openStatement(page, server);
+  await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  await expect.poll(() => server.requests.filter((r) => r.query.includes('request=query')).length).toBe(1);
+  await page.waitForTimeout(2000);
+  expect(await toasts(page)).toEqual([]);
+  expect(await screenStack(page)).toEqual(['MainScreen']);
+});
+
+test('sign-out shows only for a remembered sign-in, writes false and keeps the work number', async ({
+  page,
+  server,
+}) => {
+  const screen = await openStatement(page, server);
+  await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
+  const signOut = screen.getByRole('button', { name: 'تسجيل الخروج' });
+  await expect(signOut).toBeVisible();
+  const box = (await signOut.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await signOut.click();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ save_login: 'false', emp_id: '1001' });
+
+  // The statement button now leads to the sign-in; signing in without remembering it gives a
+  // statement without the sign-out button.
+  await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+  const form = topScreen(page);
+  await form.getByRole('textbox', { name: 'رقم العمل' }).fill('1001');
+  await form.getByRole('textbox', { name: 'كلمة المرور' }).fill('Velk#2024');
+  await form.getByRole('button', { name: 'استعلام' }).click();
+  await expect(topScreen(page).getByText('أحمد محمود الخطيب')).toBeVisible();
+  expect((await screenStack(page)).at(-1)).toBe('StatementScreen');
+  await expect(topScreen(page).getByRole('button', { name: 'عودة' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
+});
+
+test.describe('saving', () => {
+  test('the PDF file arrives as statement_2024_1.pdf and the dialog closes', async ({ page, server }) => {
+    // Headless Chromium has a save picker that cannot be answered: take it away so the file goes out as a download.
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+    );
+    const screen = await openStatement(page, server);
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    const dialog = dialogOf(page);
+    await expect(dialog.getByRole('heading', { name: 'خيارت الحفظ' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'ملف PDF' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('statement_2024_1.pdf');
+    const bytes = await readFile((await file.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    expect(await toasts(page)).toEqual([{ msg: 'تم حفظ الملف بنجاح', duration: 2000 }]);
+    expect((await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission')).toHaveLength(1);
+    expect(await screenStack(page)).toEqual(['MainScreen', 'StatementScreen']);
+  });
+
+  test('the system save picker is offered the name and the PDF type', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.showSaveFilePicker = async (options: unknown) => {
+        w.__pickerOptions = options;
+        return {
+          createWritable: async () => ({
+            write: async (b: Blob) => void (w.__pickerBytes = b.size),
+            close: async () => undefined,
+          }),
+        };
+      };
+    });
+    const screen = await openStatement(page, server);
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
+    await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
+    const { options, size } = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return {
+        options: w.__pickerOptions as { suggestedName: string; types: { accept: Record<string, string[]> }[] },
+        size: w.__pickerBytes as number,
+      };
+    });
+    expect(options.suggestedName).toBe('statement_2024_1.pdf');
+    expect(options.types[0].accept).toEqual({ 'application/pdf': ['.pdf'] });
+    expect(size).toBeGreaterThan(1000);
+  });
+
+  test('a refused storage permission: long toast, no file, the dialog stays and can be tried again', async ({
+    page,
+    server,
+  }) => {
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+    );
+    const screen = await openStatement(page, server, { ...signedIn('1001'), storageDenied: true });
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    const dialog = dialogOf(page);
+    const refused = 'يجب السماح للتطبيق بالوصول الى التخزين';
+    await dialog.getByRole('button', { name: 'ملف PDF' }).click();
+    await expect(page.getByText(refused)).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('ion-spinner')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'صورة' }).click();
+    await expect.poll(async () => (await toasts(page)).length).toBe(3);
+    expect(await toasts(page)).toEqual([
+      { msg: refused, duration: 3500 },
+      { msg: 'جاري العمل على حفظ الصورة', duration: 2000 },
+      { msg: refused, duration: 3500 },
+    ]);
+    await expect(dialog).toBeVisible();
+    const calls = (await fakeCalls(page)).map((c) => c[0]);
+    expect(calls.filter((c) => c === 'requestStoragePermission')).toHaveLength(2);
+    expect(calls).not.toContain('gallery.save');
+    expect(downloads).toBe(0);
+  });
+
+  test('the picture: one gallery picture, spinners while running, a second tap does nothing', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+    );
+    const screen = await openStatement(page, server, signedIn('1001'), { hold: true });
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    const dialog = dialogOf(page);
+    const image = dialog.getByRole('button', { name: 'صورة' });
+    const pdf = dialog.getByRole('button', { name: 'ملف PDF' });
+    await image.click();
+    await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
+    await expect(dialog.locator('.velk-save-option', { hasText: 'صورة' }).locator('ion-spinner')).toBeVisible();
+    await expect(dialog.locator('.velk-save-option', { hasText: 'ملف PDF' }).locator('ion-spinner')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/statement-1001-save-dialog-spinner.png' });
+    await image.click();
+    // The other choice stays available while the picture is under way.
+    await pdf.click();
+    await expect(dialog.locator('ion-spinner')).toHaveCount(2);
+    const permissionCalls = async () =>
+      (await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission').length;
+    await expect.poll(permissionCalls).toBe(2);
+
+    const download = page.waitForEvent('download');
+    await releasePermission(page);
+    expect((await download).suggestedFilename()).toBe('statement_2024_1.pdf');
+    await expect(dialog).toBeHidden();
+    await expect.poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'gallery.save').length).toBe(1);
+    const [, name, size] = (await fakeCalls(page)).find((c) => c[0] === 'gallery.save')!;
+    expect(name).toMatch(/^file_name\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
+    expect(size).toBeGreaterThan(1000);
+    expect(await permissionCalls()).toBe(2);
+    await expect
+      .poll(async () => (await toasts(page)).map((t) => t.msg).sort())
+      .toEqual(['جاري العمل على حفظ الصورة', 'تم حفظ الصورة بنجاح', 'تم حفظ الملف بنجاح'].sort());
+    expect((await toasts(page))[0].msg).toBe('جاري العمل على حفظ الصورة');
+  });
+
+  test('the save dialog of the long statement', async ({ page, server }) => {
+    const screen = await openStatement(page, server, signedIn('1004'), { hold: true });
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
+    await expect(dialogOf(page).locator('ion-spinner')).toBeVisible();
+    for (const button of await dialogOf(page).getByRole('button').all()) {
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.screenshot({ path: 'test-results/statement-1004-save-dialog-spinner.png' });
+  });
+});
