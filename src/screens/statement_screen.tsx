@@ -138,7 +138,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   const signOut = () => {
     // "emp_id" stays: the sign-in form can still offer the work number.
     prefs.current?.setBool(PREF_SAVE_LOGIN, false);
-    nav.pop();
+    closeSelf();
   };
 
   if (isLoading || !loaded) {
@@ -183,7 +183,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
             حفظ
           </IonButton>
-          <IonButton className="velk-stmt-btn" onClick={() => nav.pop()}>
+          <IonButton className="velk-stmt-btn" onClick={closeSelf}>
             عودة
             <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
           </IonButton>
