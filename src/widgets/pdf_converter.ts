@@ -87,13 +87,13 @@ export const createNodeCanvas: CreateCanvas = (width, height, pdfjsFactory) => {
 export async function renderFirstPage(pdfBytes: Uint8Array, createCanvas: CreateCanvas): Promise<Uint8Array | null> {
   const pdfjs = await loadPdfJs();
   // pdf.js takes over the buffer it is given; the caller keeps its own bytes.
-  const document = await pdfjs.getDocument({ data: pdfBytes.slice(), isEvalSupported: false }).promise;
+  const pdfDocument = await pdfjs.getDocument({ data: pdfBytes.slice(), isEvalSupported: false }).promise;
   try {
-    const page = await document.getPage(1);
+    const page = await pdfDocument.getPage(1);
     const viewport = page.getViewport({ scale: 1 });
     const width = PICTURE_WIDTH;
     const height = Math.round(viewport.height) + PICTURE_EXTRA_HEIGHT;
-    const picture = createCanvas(width, height, document.canvasFactory as PdfJsCanvasFactory);
+    const picture = createCanvas(width, height, pdfDocument.canvasFactory as PdfJsCanvasFactory);
     picture.context.fillStyle = '#ffffff';
     picture.context.fillRect(0, 0, width, height);
     await page.render({
@@ -105,7 +105,7 @@ export async function renderFirstPage(pdfBytes: Uint8Array, createCanvas: Create
     }).promise;
     return await picture.toPng();
   } finally {
-    await document.destroy();
+    await pdfDocument.destroy();
   }
 }
 

@@ -31,10 +31,13 @@ async function readFontBytes(): Promise<Uint8Array> {
 }
 
 export const PdfCreator = {
+  /** Reads the font file's bytes (replaceable in tests). */
+  _readFont: readFontBytes,
+
   /** Loads the PDF font ahead of the first save. A failed load is tried again by the next call. */
   async init(): Promise<void> {
     if (arFont) return;
-    fontLoad ??= readFontBytes().finally(() => {
+    fontLoad ??= PdfCreator._readFont().finally(() => {
       fontLoad = null;
     });
     arFont = await fontLoad;
