@@ -27,7 +27,7 @@ test('a newer version: the dialog lists the changes and can be dismissed in ever
   server.inject({
     path: '/app/version.json',
     body: versionFile('1.0.1', false, ['عرض أوضح للقسيمة', 'إصلاح أخطاء']),
-    times: 3,
+    times: 4,
   });
   await openAndCheck(page, server);
 
@@ -60,6 +60,12 @@ test('a newer version: the dialog lists the changes and can be dismissed in ever
   await page.goBack();
   await expect(d).toHaveCount(0);
   expect(await screenStack(page)).toEqual(['MainScreen']);
+
+  // "إلغاء" closes it without opening anything.
+  await reopen(page);
+  await d.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(d).toHaveCount(0);
+  expect((await fakeCalls(page)).filter((c) => c[0] === 'canOpen' || c[0] === 'open')).toEqual([]);
 
   // "تحديث" opens the installer in the browser and closes the dialog.
   await reopen(page);
