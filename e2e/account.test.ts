@@ -81,6 +81,15 @@ test.describe('form field', () => {
 
     // The work-number field has no such button.
     await expect(screen.locator('.velk-field-toggle')).toHaveCount(1);
+    // Icon-only controls and the tick box are at least 44 px for a finger.
+    for (const target of [
+      screen.getByRole('button', { name: 'إخفاء كلمة المرور' }),
+      screen.getByRole('button', { name: 'رجوع' }),
+      screen.locator('ion-checkbox'),
+    ]) {
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
 
     server.inject({ request: 'login', delayMs: 1500 });
     await field(page, 'رقم العمل').fill('1001');
@@ -197,7 +206,8 @@ test.describe('query sign-in', () => {
     const box = screen.locator('ion-checkbox');
     const caption = screen.getByText('حفظ بيانات الدخول؟', { exact: true });
 
-    await box.click();
+    // A tap near the corner of the tick box's square still counts.
+    await box.click({ position: { x: 4, y: 4 } });
     await expect(box).toHaveClass(/checkbox-checked/);
     await expect.poll(async () => (await storedPreferences(page)).save_login).toBe('true');
     await box.click();
