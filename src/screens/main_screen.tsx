@@ -95,8 +95,15 @@ async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
 
 /** A row of the settings dialog: caption at the start, switch at the end; the caption is coloured while on. */
 function SwitchRow({ caption, value, onChange }: { caption: string; value: boolean | undefined; onChange: (v: boolean) => void }) {
+  const ref = useRef<HTMLIonToggleElement>(null);
+  // The toggle moves itself on a tap; after a refused change it must show the state again even
+  // when that state never left React's props.
+  useEffect(() => {
+    if (ref.current) ref.current.checked = value ?? false;
+  });
   return (
     <IonToggle
+      ref={ref}
       className={'velk-switch-row ' + (value ? 'velk-switch-on' : 'velk-switch-off')}
       checked={value ?? false}
       disabled={value === undefined}
@@ -121,6 +128,7 @@ export function MainScreen() {
   const [version, setVersion] = useState('1.0.0');
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [onTop, setOnTop] = useState(true);
+  const [, setResync] = useState(0);
   const mounted = useRef(false);
 
   const getNews = useCallback(() => {
@@ -205,7 +213,9 @@ export function MainScreen() {
         // The stored choice stays as it was, and the switch shows it again.
         log('eeee' + String(error));
         const stored = await storedSwitch(sw);
-        if (mounted.current) set(stored);
+        if (!mounted.current) return;
+        set(stored);
+        setResync((n) => n + 1);
       },
     );
   };
@@ -260,7 +270,7 @@ export function MainScreen() {
           <MoreButton link={base_site_url + '/company-news'} />
         </div>
       </IonContent>
-      <Drawer contentId={CONTENT_ID} version={version} swipeGesture={onTop} />
+      <Drawer contentId={CONTENT_ID} version={version} onTop={onTop} />
       <IonModal
         isOpen={settingsOpen}
         onDidDismiss={() => setSettingsOpen(false)}

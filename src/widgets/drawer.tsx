@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonModal } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
@@ -36,58 +36,69 @@ function templateLine(template: string, values: Record<string, string>): string 
   }
 }
 
+/** One entry of the drawer: a leading picture and a title. */
+function DrawerEntry({ title, icon, onTap }: { title: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <IonItem button detail={false} onClick={onTap} className="velk-drawer-entry">
+      <span slot="start" className="velk-drawer-leading">
+        {icon}
+      </span>
+      <IonLabel className="velk-drawer-entry-title">{title}</IonLabel>
+    </IonItem>
+  );
+}
+
 interface DrawerProps {
   /** The id of the main screen's content, which the drawer slides over. */
   contentId: string;
   version: string;
-  /** Edge swipes open the drawer only while its screen is on top. */
-  swipeGesture: boolean;
+  /** Whether the main screen is on top of the stack: edge swipes and back actions are its only then. */
+  onTop: boolean;
 }
 
 /** The side drawer of the main screen: the about panel and five entries. */
-export function Drawer({ contentId, version, swipeGesture }: DrawerProps) {
+export function Drawer({ contentId, version, onTop }: DrawerProps) {
   const [aboutOpen, setAboutOpen] = useState(false);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const reopen = useRef(false);
+
+  // While another screen is on top, an open drawer would take that screen's back action; it is
+  // closed underneath and shown open again, without animation, when the user comes back.
+  useEffect(() => {
+    if (onTop && reopen.current) {
+      reopen.current = false;
+      void menuRef.current?.open(false);
+    }
+  }, [onTop]);
+
   const values = { version, year: String(new Date().getFullYear()) };
   const close = () => void menuController.close(DRAWER_MENU_ID);
 
-  const entries: { title: string; icon: ReactNode; onTap: () => void }[] = [
-    {
-      title: 'الموقع الرسمي للشركة',
-      icon: <img className="velk-drawer-logo" src="assets/images/logo.png" alt="" />,
-      onTap: () => openOutside(base_site_url),
-    },
-    {
-      title: 'صفحة النادي الاجتماعي',
-      icon: <IonIcon className="velk-drawer-icon velk-facebook" icon={logoFacebook} aria-hidden="true" />,
-      onTap: () => openOutside(socialClubUrl),
-    },
-    {
-      title: 'المطور',
-      icon: <IonIcon className="velk-drawer-icon" icon={codeSlashSharp} aria-hidden="true" />,
-      onTap: () => nav.push(<DeveloperSignInScreen />),
-    },
-    {
-      title: 'البحث عن التحديثات',
-      icon: <IonIcon className="velk-drawer-icon" icon={shieldCheckmark} aria-hidden="true" />,
-      onTap: () => {
-        platform().toasts.show({ msg: 'يجري البحث عن إصدارات جديدة' });
-        void checkUpdates({ showToast: true });
-        close();
-      },
-    },
-    {
-      title: 'عن التطبيق',
-      icon: <IonIcon className="velk-drawer-icon velk-info" icon={informationCircle} aria-hidden="true" />,
-      onTap: () => {
-        close();
-        setAboutOpen(true);
-      },
-    },
-  ];
+  const openDeveloper = () => {
+    nav.push(<DeveloperSignInScreen />);
+    reopen.current = true;
+    void menuRef.current?.close(false);
+  };
+  const searchUpdates = () => {
+    platform().toasts.show({ msg: 'يجري البحث عن إصدارات جديدة' });
+    void checkUpdates({ showToast: true });
+    close();
+  };
+  const openAbout = () => {
+    close();
+    setAboutOpen(true);
+  };
 
   return (
     <>
-      <IonMenu menuId={DRAWER_MENU_ID} contentId={contentId} side="start" swipeGesture={swipeGesture} aria-label="القائمة">
+      <IonMenu
+        ref={menuRef}
+        menuId={DRAWER_MENU_ID}
+        contentId={contentId}
+        side="start"
+        swipeGesture={onTop}
+        aria-label="القائمة"
+      >
         <IonContent className="velk-drawer">
           <div className="velk-about-panel">
             <img className="velk-about-logo" src="assets/images/logovelk1.png" alt="VELK" />
@@ -105,14 +116,31 @@ export function Drawer({ contentId, version, swipeGesture }: DrawerProps) {
             <hr className="velk-drawer-divider" />
           </div>
           <IonList lines="none" className="velk-drawer-entries">
-            {entries.map((entry) => (
-              <IonItem key={entry.title} button detail={false} onClick={entry.onTap} className="velk-drawer-entry">
-                <span slot="start" className="velk-drawer-leading">
-                  {entry.icon}
-                </span>
-                <IonLabel className="velk-drawer-entry-title">{entry.title}</IonLabel>
-              </IonItem>
-            ))}
+            <DrawerEntry
+              title="الموقع الرسمي للشركة"
+              icon={<img className="velk-drawer-logo" src="assets/images/logo.png" alt="" />}
+              onTap={() => openOutside(base_site_url)}
+            />
+            <DrawerEntry
+              title="صفحة النادي الاجتماعي"
+              icon={<IonIcon className="velk-drawer-icon velk-facebook" icon={logoFacebook} aria-hidden="true" />}
+              onTap={() => openOutside(socialClubUrl)}
+            />
+            <DrawerEntry
+              title="المطور"
+              icon={<IonIcon className="velk-drawer-icon" icon={codeSlashSharp} aria-hidden="true" />}
+              onTap={openDeveloper}
+            />
+            <DrawerEntry
+              title="البحث عن التحديثات"
+              icon={<IonIcon className="velk-drawer-icon" icon={shieldCheckmark} aria-hidden="true" />}
+              onTap={searchUpdates}
+            />
+            <DrawerEntry
+              title="عن التطبيق"
+              icon={<IonIcon className="velk-drawer-icon velk-info" icon={informationCircle} aria-hidden="true" />}
+              onTap={openAbout}
+            />
           </IonList>
         </IonContent>
       </IonMenu>

@@ -1,0 +1,410 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../server/index';
+import {
+  expect,
+  fakeCalls,
+  installFakes,
+  openApp,
+  screenStack,
+  storedPreferences,
+  test,
+  topScreen,
+} from './fixtures';
+
+interface FeedItem {
+  id: number | string;
+  alias: string;
+  title?: string;
+  created?: string;
+}
+const fixtures = JSON.parse(readFileSync(new URL('../server/fixtures/news.json', import.meta.url), 'utf8')) as {
+  news: FeedItem[];
+  advs: FeedItem[];
+};
+
+const appDir = process.env.VELK_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+
+const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
+const CONNECTION_ERROR = 'خطأ في الاتصال';
+
+/** Records the text of every toast the app shows, in order, in window.__velkToasts. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __velkToasts: string[] }).__velkToasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as { message?: unknown } & HTMLElement).message));
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __velkToasts: string[] }).__velkToasts);
+}
+
+function feedRequests(server: DevServer, request: 'latest_news' | 'latest_advs'): number {
+  return server.requests.filter((r) => r.params.some(([name, value]) => name === 'request' && value === request)).length;
+}
+
+const main = (page: Page) => page.locator('.velk-screen[data-screen="MainScreen"]');
+const feed = (page: Page, name: 'news' | 'advs') => main(page).locator(`section[data-feed="${name}"]`);
+const placeholder = (page: Page, name: 'news' | 'advs') => feed(page, name).locator('.velk-shimmer');
+const notice = (page: Page) => page.locator('.velk-notice');
+
+test.describe('feeds', () => {
+  test('both feeds show their titles and dates in the server order, pictures from the site', async ({ page, server }) => {
+    await openApp(page, server);
+    await expect(placeholder(page, 'news')).toHaveCount(0);
+    await expect(placeholder(page, 'advs')).toHaveCount(0);
+    for (const [name, items] of [
+      ['news', fixtures.news],
+      ['advs', fixtures.advs],
+    ] as const) {
+      const titles = feed(page, name).locator(name === 'news' ? '.velk-news-title' : '.velk-adv-title');
+      await expect(titles).toHaveText(items.map((item) => item.title ?? ''));
+      await expect(feed(page, name).locator('.velk-tile-date')).toHaveText(items.map((item) => (item.created ?? '').slice(0, 10)));
+    }
+    // "images" with an intro picture: the picture from the site; without one ("{}"): the logo.
+    const tiles = feed(page, 'news').locator('.velk-news-item');
+    await expect(tiles.nth(0).locator('img.velk-news-picture-network')).toHaveAttribute('src', server.url + '/images/news/new-year.png');
+    await expect(tiles.nth(0).locator('img.velk-news-picture-network')).toHaveClass(/velk-loaded/);
+    await expect(tiles.nth(2).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
+    await page.screenshot({ path: 'test-results/home/main-loaded.png' });
+    await page.screenshot({ path: 'test-results/home/main-loaded-full.png', fullPage: true });
+  });
+
+  test('a start with connection asks for each feed twice: at start-up and at the first connected report', async ({ page, server }) => {
+    await openApp(page, server);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
+    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+    await page.waitForTimeout(1500);
+    expect([feedRequests(server, 'latest_news'), feedRequests(server, 'latest_advs')]).toEqual([2, 2]);
+  });
+
+  test('an empty news answer keeps the news placeholder, with no message', async ({ page, server }) => {
+    server.inject({ request: 'latest_news', body: '[]', times: 2 });
+    await recordToasts(page);
+    await openApp(page, server);
+    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
+    await page.waitForTimeout(500);
+    await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
+    expect(await toasts(page)).toEqual([]);
+  });
+
+  test('a failing server: one error message per failed request, both placeholders stay', async ({ page, server }) => {
+    // News: no answer at all; advertisements: an error status.
+    await page.route(/request=latest_news/, (route) => route.abort('connectionrefused'));
+    server.inject({ request: 'latest_advs', status: 500, body: 'oops', times: 5 });
+    await recordToasts(page);
+    await openApp(page, server);
+    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+    await expect.poll(async () => (await toasts(page)).length).toBe(4);
+    await page.waitForTimeout(500);
+    // Start-up and the first connected report each failed once per feed.
+    expect(await toasts(page)).toEqual(Array(4).fill(CONNECTION_ERROR));
+    await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
+    await expect(placeholder(page, 'advs').locator('.velk-adv-item')).toHaveCount(3);
+  });
+
+  test('the placeholder: three grey tiles under a highlight sweeping top to bottom every 1500 ms', async ({ page, server }) => {
+    server.inject({ request: 'latest_news', delayMs: 20_000, times: 2 });
+    await openApp(page, server);
+    const shimmer = placeholder(page, 'news');
+    await expect(shimmer.locator('.velk-news-item')).toHaveCount(3);
+    const look = await shimmer.evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      const tile = getComputedStyle(el.querySelector('.velk-tile')!);
+      return { name: after.animationName, duration: after.animationDuration, count: after.animationIterationCount, tile: tile.backgroundColor, image: after.backgroundImage };
+    });
+    expect(look).toMatchObject({ name: 'velk-sweep', duration: '1.5s', count: 'infinite', tile: 'rgb(224, 224, 224)' });
+    expect(look.image).toContain('rgb(250, 250, 250)');
+    await page.screenshot({ path: 'test-results/home/main-loading.png' });
+  });
+});
+
+test.describe('connection notice', () => {
+  test('a start without connection: one error per feed, both placeholders and the notice; reconnecting reloads', async ({ page, server, context }) => {
+    // As on a phone, the app's own files are packed with it and load without a network.
+    await page.route(/\/assets\//, (route) => route.fulfill({ path: join(appDir, new URL(route.request().url()).pathname) }));
+    await recordToasts(page);
+    await installFakes(page);
+    await page.goto(server.url + '/');
+    await context.setOffline(true);
+    await expect(main(page)).toBeVisible({ timeout: 10_000 });
+    await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
+    await expect.poll(async () => (await toasts(page)).length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await toasts(page)).toEqual([CONNECTION_ERROR, CONNECTION_ERROR]);
+    await expect(placeholder(page, 'news')).toHaveCount(1);
+    await expect(placeholder(page, 'advs')).toHaveCount(1);
+
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+    expect([feedRequests(server, 'latest_news'), feedRequests(server, 'latest_advs')]).toEqual([1, 1]);
+  });
+
+  test('going offline shows a notice that cannot be swiped away and stays on other screens; coming back hides it and reloads', async ({ page, server, context }) => {
+    await openApp(page, server);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+
+    await context.setOffline(true);
+    await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
+    await page.screenshot({ path: 'test-results/home/offline-notice.png' });
+    // A swipe across the bar leaves it.
+    const box = (await notice(page).boundingBox())!;
+    await page.mouse.move(box.x + 80, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
+    // No reload while offline.
+    expect(feedRequests(server, 'latest_news')).toBe(2);
+
+    // Another screen opens above the main screen; the notice stays in view.
+    await main(page).getByRole('button', { name: /استعلام/ }).click();
+    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+    await expect(notice(page)).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(notice(page)).toBeVisible();
+
+    // The main screen's handler runs beneath the other screen.
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(3);
+    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(3);
+    // Tiles shown before stay shown during the reload.
+    await expect(feed(page, 'news').locator('.velk-shimmer')).toHaveCount(0);
+  });
+});
+
+test('pull-to-refresh: both placeholders at once, a 3-second pause, then both requests; the indicator stops before the answers', async ({ page, server }) => {
+  await openApp(page, server);
+  await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+  await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+  await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+  // The reload's answers come late, so the indicator must stop without them.
+  server.inject({ request: 'latest_news', delayMs: 2500 });
+  server.inject({ request: 'latest_advs', delayMs: 2500 });
+
+  // A finger drags down the list.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 560; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 560);
+  const pulledAt = Date.now();
+
+  await expect(placeholder(page, 'news')).toHaveCount(1, { timeout: 1000 });
+  await expect(placeholder(page, 'advs')).toHaveCount(1, { timeout: 1000 });
+  const refresher = main(page).locator('ion-refresher');
+  await expect(refresher).toHaveAttribute('aria-label', 'تحديث');
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await page.screenshot({ path: 'test-results/home/refreshing.png' });
+
+  await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
+  expect(Date.now() - pulledAt).toBeGreaterThan(2800);
+  expect(feedRequests(server, 'latest_advs')).toBe(3);
+  // The indicator has stopped while both sections still wait for their answers.
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 1500 });
+  await expect(placeholder(page, 'news')).toHaveCount(1);
+  await expect(placeholder(page, 'advs')).toHaveCount(1);
+  await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length, { timeout: 6000 });
+  await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+});
+
+test.describe('settings dialog', () => {
+  const dialog = (page: Page) => page.locator('ion-modal.show-modal');
+  const toggle = (page: Page, caption: string) => dialog(page).getByRole('switch', { name: caption });
+  const labelColour = (page: Page, caption: string) =>
+    toggle(page, caption).evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('[part="label"]')!).color);
+
+  test('an empty store: statement on, advertisements off; each flip goes to messaging, then to the store', async ({ page, server }) => {
+    await openApp(page, server);
+    await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+    await expect(dialog(page).getByText('الإشعارات')).toBeVisible();
+    await expect(toggle(page, 'القسيمة')).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'false');
+    expect(await labelColour(page, 'القسيمة')).toBe('rgb(7, 93, 116)');
+    expect(await labelColour(page, 'الإعلانات')).toBe('rgb(224, 224, 224)');
+    await page.screenshot({ path: 'test-results/home/settings.png' });
+
+    const before = (await fakeCalls(page)).length;
+    await toggle(page, 'الإعلانات').click();
+    await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await storedPreferences(page)).advs_notification_enabled).toBe('true');
+    await toggle(page, 'القسيمة').click();
+    await expect.poll(async () => (await storedPreferences(page)).notification_enabled).toBe('false');
+    expect((await fakeCalls(page)).slice(before)).toEqual([
+      ['subscribe', 'advs'],
+      ['unsubscribe', 'statement'],
+    ]);
+    expect(await labelColour(page, 'الإعلانات')).toBe('rgb(7, 93, 116)');
+
+    // The back action closes the dialog; the stored values show when it opens again.
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+    await expect(toggle(page, 'القسيمة')).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(500);
+    // A tap outside closes it too.
+    await page.mouse.click(20, 820);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a failing topic request stores nothing and the switch shows the stored choice again', async ({ page, server }) => {
+    await openApp(page, server, { topicFails: true, preferences: { advs_notification_enabled: 'true' } });
+    await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+    await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
+    const before = (await fakeCalls(page)).length;
+    await toggle(page, 'الإعلانات').click();
+    await expect.poll(async () => (await fakeCalls(page)).slice(before)).toEqual([['unsubscribe', 'advs']]);
+    await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
+    expect(await storedPreferences(page)).toEqual({ advs_notification_enabled: 'true' });
+  });
+});
+
+test.describe('statement button', () => {
+  // A work number that the statement screen is given is the stored text, untrimmed: it asks the
+  // server for exactly that text.
+  const cases: { stored: Record<string, string>; opens: 'StatementScreen' | 'QueryScreen'; workNumber?: string }[] = [
+    { stored: { save_login: 'true', emp_id: '1001' }, opens: 'StatementScreen', workNumber: '1001' },
+    { stored: { save_login: 'true', emp_id: ' 1234 ' }, opens: 'StatementScreen', workNumber: ' 1234 ' },
+    { stored: { save_login: 'true', emp_id: '   ' }, opens: 'QueryScreen' },
+    { stored: { save_login: 'true' }, opens: 'QueryScreen' },
+    { stored: { save_login: 'false', emp_id: '1001' }, opens: 'QueryScreen' },
+    { stored: { emp_id: '1001' }, opens: 'QueryScreen' },
+    { stored: {}, opens: 'QueryScreen' },
+  ];
+  const queries = (server: DevServer) =>
+    server.requests.filter((r) => r.params.some(([n, v]) => n === 'request' && v === 'query')).map((r) => r.params);
+  for (const { stored, opens, workNumber } of cases) {
+    test(`stored ${JSON.stringify(stored)} opens ${opens}`, async ({ page, server }) => {
+      await openApp(page, server, { preferences: stored });
+      const screens = new Set<string>();
+      await main(page).getByRole('button', { name: /استعلام/ }).click();
+      if (opens === 'StatementScreen') {
+        await expect.poll(() => queries(server)).toEqual([[['request', 'query'], ['id', workNumber]]]);
+      } else {
+        await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+        expect(queries(server)).toEqual([]);
+      }
+      (await screenStack(page)).forEach((name) => screens.add(name));
+      expect(screens.has(opens === 'StatementScreen' ? 'QueryScreen' : 'StatementScreen')).toBe(false);
+    });
+  }
+});
+
+test.describe('links', () => {
+  const opened = async (page: Page) => (await fakeCalls(page)).filter(([name]) => name === 'canOpen' || name === 'open');
+
+  test('tiles and more-links open their pages outside', async ({ page, server }) => {
+    await openApp(page, server);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+    const adv = fixtures.advs[0];
+    const taps: [() => Promise<void>, string][] = [
+      [() => feed(page, 'news').locator('.velk-news-item').first().click(), server.url + '/company-news/12-new-year'],
+      [() => feed(page, 'advs').locator('.velk-adv-item').first().click(), `${server.url}/company-news/${adv.id}-${adv.alias}`],
+      [() => main(page).getByRole('button', { name: 'المزيد...' }).first().click(), server.url + '/advertisments/internaladvs'],
+      [() => main(page).getByRole('button', { name: 'المزيد...' }).last().click(), server.url + '/company-news'],
+    ];
+    for (const [tap, url] of taps) {
+      const before = (await opened(page)).length;
+      await tap();
+      await expect.poll(async () => (await opened(page)).slice(before)).toEqual([
+        ['canOpen', url],
+        ['open', url],
+      ]);
+    }
+  });
+
+  test('an address no application can open: asked, not opened, nothing shown', async ({ page, server }) => {
+    await recordToasts(page);
+    await openApp(page, server, { cannotOpen: true });
+    await feed(page, 'news').locator('.velk-news-item').first().click();
+    await expect.poll(() => opened(page)).toEqual([['canOpen', server.url + '/company-news/12-new-year']]);
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    expect(await screenStack(page)).toEqual(['MainScreen']);
+  });
+});
+
+test.describe('drawer', () => {
+  const drawer = (page: Page) => main(page).locator('ion-menu');
+  const openDrawer = async (page: Page) => {
+    await main(page).getByRole('button', { name: 'القائمة' }).click();
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+    await page.waitForTimeout(400);
+  };
+  const entry = (page: Page, title: string) => drawer(page).locator('ion-item', { hasText: title });
+
+  test('the about panel, and the two web links open outside with the drawer left open', async ({ page, server }) => {
+    await openApp(page, server);
+    await openDrawer(page);
+    await expect(drawer(page).locator('.velk-about-title')).toHaveText('VELK');
+    await expect(drawer(page).locator('.velk-about-version')).toHaveText('Version 1.0.0');
+    await expect(drawer(page).locator('.velk-about-legal')).toContainText(String(new Date().getFullYear()));
+    await expect(drawer(page).locator('img.velk-about-logo')).toHaveJSProperty('width', 130);
+    await page.screenshot({ path: 'test-results/home/drawer.png' });
+
+    await entry(page, 'الموقع الرسمي للشركة').click();
+    await entry(page, 'صفحة النادي الاجتماعي').click();
+    await expect
+      .poll(async () => (await fakeCalls(page)).filter(([name]) => name === 'open'))
+      .toEqual([
+        ['open', server.url],
+        ['open', 'https://www.facebook.com/'],
+      ]);
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+    // The back action closes the drawer, not the app.
+    await page.goBack();
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    expect(await screenStack(page)).toEqual(['MainScreen']);
+  });
+
+  test('the developer entry opens the developer sign-in; coming back finds the drawer open', async ({ page, server }) => {
+    await openApp(page, server);
+    await openDrawer(page);
+    await entry(page, 'المطور').click();
+    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
+    await page.goBack();
+    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect(drawer(page)).toHaveClass(/show-menu/);
+  });
+
+  test('the update entry: "looking" first, then "up to date"; the drawer closes', async ({ page, server }) => {
+    await recordToasts(page);
+    await openApp(page, server);
+    await openDrawer(page);
+    await entry(page, 'البحث عن التحديثات').click();
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await expect.poll(() => toasts(page)).toEqual(['يجري البحث عن إصدارات جديدة', 'لديك الإصدار الأخير من التطبيق']);
+  });
+
+  test('the About entry closes the drawer and opens the About dialog, which back closes', async ({ page, server }) => {
+    await openApp(page, server);
+    await openDrawer(page);
+    await entry(page, 'عن التطبيق').click();
+    const about = page.locator('ion-modal.show-modal');
+    await expect(about.getByText('عن التطبيق')).toBeVisible();
+    await expect(about).toContainText('حرصا من ادارة الشركة على تبسيط الإجراءات');
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await page.screenshot({ path: 'test-results/home/about.png' });
+    await page.goBack();
+    await expect(about).toHaveCount(0);
+    expect(await screenStack(page)).toEqual(['MainScreen']);
+  });
+});
