@@ -74,7 +74,7 @@ test.describe('feeds', () => {
     // "images" with an intro picture: the picture from the site; without one ("{}"): the logo.
     const tiles = feed(page, 'news').locator('.velk-news-item');
     await expect(tiles.nth(0).locator('img.velk-news-picture-network')).toHaveAttribute('src', server.url + '/images/news/new-year.png');
-    await expect(tiles.nth(0).locator('img.velk-news-picture-network')).toHaveClass(/velk-loaded/);
+    await expect(tiles.nth(0).locator('.velk-news-picture')).toHaveClass(/velk-loaded/);
     await expect(tiles.nth(2).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
     await page.screenshot({ path: 'test-results/home/main-loaded.png' });
     await page.screenshot({ path: 'test-results/home/main-loaded-full.png', fullPage: true });
@@ -212,6 +212,12 @@ test('pull-to-refresh: both placeholders at once, a 3-second pause, then both re
   const refresher = main(page).locator('ion-refresher');
   await expect(refresher).toHaveAttribute('aria-label', 'تحديث');
   await expect(refresher).toHaveClass(/refresher-refreshing/);
+  // Stroke 2.5 px: the spinner's width over its 48-unit view box, times the circle's stroke.
+  const stroke = await refresher.locator('.refresher-refreshing ion-spinner').evaluate((spinner) => {
+    const circle = spinner.shadowRoot!.querySelector('circle')!;
+    return (spinner.getBoundingClientRect().width / 48) * parseFloat(getComputedStyle(circle).strokeWidth);
+  });
+  expect(stroke).toBeCloseTo(2.5, 1);
   await page.screenshot({ path: 'test-results/home/refreshing.png' });
 
   await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
@@ -251,7 +257,7 @@ test.describe('settings dialog', () => {
       ['subscribe', 'advs'],
       ['unsubscribe', 'statement'],
     ]);
-    expect(await labelColour(page, 'الإعلانات')).toBe('rgb(7, 93, 116)');
+    await expect.poll(() => labelColour(page, 'الإعلانات')).toBe('rgb(7, 93, 116)');
 
     // The back action closes the dialog; the stored values show when it opens again.
     await page.goBack();

@@ -47,6 +47,26 @@ export const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
 export const OFFLINE_NOTICE_SECONDS = 31_536_000;
 export const REFRESH_PAUSE_MS = 3000;
 
+/**
+ * The refresh indicator's stroke: 2.5 px. Ionic's circular spinner is 24 px wide over a viewBox of
+ * 48 units, so 5 units; its circle lives in the spinner's shadow root, out of reach of page CSS.
+ */
+function thinRefreshSpinners(refresher: HTMLElement): void {
+  refresher.querySelectorAll('ion-spinner').forEach((spinner) => {
+    const root = spinner.shadowRoot;
+    if (!root || root.adoptedStyleSheets.includes(spinnerStroke())) return;
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, spinnerStroke()];
+  });
+}
+let strokeSheet: CSSStyleSheet | undefined;
+function spinnerStroke(): CSSStyleSheet {
+  if (!strokeSheet) {
+    strokeSheet = new CSSStyleSheet();
+    strokeSheet.replaceSync('circle { stroke-width: 5 !important; }');
+  }
+  return strokeSheet;
+}
+
 /** What the loading placeholder draws: three items with every field absent. */
 const placeholderItems = [0, 1, 2].map(() => new News(undefined, undefined, undefined, undefined, undefined));
 
@@ -242,6 +262,7 @@ export function MainScreen() {
           slot="fixed"
           className="velk-refresher"
           aria-label="تحديث"
+          onIonStart={(e) => thinRefreshSpinners(e.currentTarget as HTMLElement)}
           onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void refreshContent().finally(() => e.detail.complete())}
         >
           <IonRefresherContent />

@@ -16,11 +16,11 @@ export function dateText(created: string | undefined): string {
 function IntroPicture({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <span className="velk-news-picture">
+    <span className={'velk-news-picture' + (state === 'loaded' ? ' velk-loaded' : '')}>
       <img className="velk-news-picture-placeholder" src={LOGO} alt="" />
       {state !== 'failed' && (
         <img
-          className={'velk-news-picture-network' + (state === 'loaded' ? ' velk-loaded' : '')}
+          className="velk-news-picture-network"
           src={src}
           alt=""
           loading="lazy"
