@@ -73,14 +73,28 @@ export const capacitorFiles: Files = {
     if (await isNative()) {
       // The native shell offers the file through the system's share / save-to-files sheet from the cache.
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
-      const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Documents });
-      return uri.length > 0;
+      const data = toBase64(bytes);
+      // Android 11+ lets the app write only files it created itself: a file of that name left by an
+      // earlier install cannot be replaced, so the next free "name (n).ext" is taken instead.
+      const dot = name.lastIndexOf('.');
+      for (let n = 0; ; n++) {
+        const path = n === 0 ? name : `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
+        try {
+          const { uri } = await Filesystem.writeFile({ path, data, directory: Directory.Documents });
+          return uri.length > 0;
+        } catch (error) {
+          if (n >= 9) throw error;
+        }
+      }
     }
     const picker = (window as SavePickerWindow).showSaveFilePicker;
     if (picker) {
       try {
         const ext = name.slice(name.lastIndexOf('.'));
-        const handle = await picker({ suggestedName: name, types: [{ description: name, accept: { [mimeType]: [ext] } }] });
+        const handle = await picker({
+          suggestedName: name,
+          types: [{ description: name, accept: { [mimeType]: [ext] } }],
+        });
         const writable = await handle.createWritable();
         await writable.write(new Blob([bytes as BlobPart], { type: mimeType }));
         await writable.close();

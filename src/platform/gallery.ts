@@ -3,12 +3,17 @@ import { download, toBase64 } from './files';
 
 const ALBUM = 'VELK';
 
+/** The picture's name as a file name: the time's ":" (and other characters storage refuses) become "_". */
+export function pictureFileName(name: string): string {
+  return name.replace(/[\\/:*?"<>|]/g, '_');
+}
+
 /** The phone's picture gallery (@capacitor-community/media); a download of the picture in a browser. */
 export const capacitorGallery: Gallery = {
   async savePicture(name, png) {
     const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) {
-      download(name + '.png', png, 'image/png');
+      download(pictureFileName(name) + '.png', png, 'image/png');
       return;
     }
     const { Media } = await import('@capacitor-community/media');
@@ -21,6 +26,10 @@ export const capacitorGallery: Gallery = {
         albumIdentifier = await find();
       }
     }
-    await Media.savePhoto({ path: 'data:image/png;base64,' + toBase64(png), albumIdentifier, fileName: name });
+    await Media.savePhoto({
+      path: 'data:image/png;base64,' + toBase64(png),
+      albumIdentifier,
+      fileName: pictureFileName(name),
+    });
   },
 };
