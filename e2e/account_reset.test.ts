@@ -86,7 +86,8 @@ test.describe('developer sign-in', () => {
     ]);
     await field(page, 'رقم العمل').fill('1001');
 
-    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+    // The system back leaves the reset screen.
+    await page.goBack();
     await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
     await expect(password).toHaveValue(DEVELOPER_PASSWORD);
     await expect(topScreen(page).locator('.velk-account-message')).toHaveCount(0);
