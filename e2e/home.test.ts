@@ -245,6 +245,7 @@ test.describe('settings dialog', () => {
     await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'false');
     expect(await labelColour(page, 'القسيمة')).toBe('rgb(7, 93, 116)');
     expect(await labelColour(page, 'الإعلانات')).toBe('rgb(224, 224, 224)');
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/home/settings.png' });
 
     const before = (await fakeCalls(page)).length;
