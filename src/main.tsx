@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
 import { startBackActions } from './navigation';
-import { setPlatform, type PlatformOverrides } from './platform';
+import { platform, setPlatform, type PlatformOverrides } from './platform';
 import { startPush } from './push';
 
 import '@ionic/react/css/core.css';
@@ -28,6 +28,11 @@ export function main(): void {
   if (window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
   void startBackActions();
+  // Loads the reachability service while the splash shows, so that it is there if the
+  // connection is gone by the time the main screen subscribes.
+  void platform()
+    .reachability.isConnected()
+    .catch(() => undefined);
   // Push set-up runs once the messaging service is ready; the interface does not wait for it.
   void startPush();
   openFirstScreen();

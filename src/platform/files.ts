@@ -71,20 +71,17 @@ export const capacitorFiles: Files = {
   },
   async saveWithDialog(name, bytes, mimeType) {
     if (await isNative()) {
-      // The native shell offers the file through the system's share / save-to-files sheet from the cache.
+      // The phone's own sheet for the file: "Save to Files" on iOS, the document providers
+      // (Files, Drive, Downloads) on Android. The file waits in the cache until then.
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
-      const data = toBase64(bytes);
-      // Android 11+ lets the app write only files it created itself: a file of that name left by an
-      // earlier install cannot be replaced, so the next free "name (n).ext" is taken instead.
-      const dot = name.lastIndexOf('.');
-      for (let n = 0; ; n++) {
-        const path = n === 0 ? name : `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
-        try {
-          const { uri } = await Filesystem.writeFile({ path, data, directory: Directory.Documents });
-          return uri.length > 0;
-        } catch (error) {
-          if (n >= 9) throw error;
-        }
+      const { Share } = await import('@capacitor/share');
+      const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
+      try {
+        await Share.share({ title: name, files: [uri], dialogTitle: name });
+        return true;
+      } catch (error) {
+        if (/cancel/i.test(String((error as Error).message))) return false;
+        throw error;
       }
     }
     const picker = (window as SavePickerWindow).showSaveFilePicker;

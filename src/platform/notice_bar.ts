@@ -11,6 +11,8 @@ export interface Notice extends NoticeOptions {
 
 type Listener = (notice: Notice | null) => void;
 
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 let current: Notice | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -25,9 +27,13 @@ export function showNotice(options: NoticeOptions): void {
   clearTimeout(timer);
   const notice = { ...options, id: nextId++ };
   publish(notice);
-  timer = setTimeout(() => {
-    if (current?.id === notice.id) publish(null);
-  }, options.seconds * 1000);
+  const ms = options.seconds * 1000;
+  // A display time beyond what a timer can hold (about 24.8 days) means: until hidden.
+  if (ms <= MAX_TIMER_MS) {
+    timer = setTimeout(() => {
+      if (current?.id === notice.id) publish(null);
+    }, ms);
+  }
 }
 
 export function hideNotice(): void {
