@@ -1,22 +1,12 @@
 import { useRef, useState } from 'react';
-import { IonCheckbox, IonContent } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { keypad, lockClosed } from 'ionicons/icons';
 import { nav } from '../navigation';
 import { log } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { Repository } from '../services/repository';
-import {
-  AccountTopBar,
-  BUSY_TEXT,
-  CustomTextField,
-  Form,
-  FormMessage,
-  releaseFocus,
-  SubmitButton,
-  useFormKey,
-  useMounted,
-  useTextController,
-} from '../widgets/custom_text_field';
+import { AccountForm, useFormSubmit } from '../widgets/account_form';
+import { BUSY_TEXT, CustomTextField, useTextController } from '../widgets/custom_text_field';
 import { digitsOnly, validatePassword, validateWorkNumber } from './account_validators';
 import { StatementScreen } from './statement_screen';
 import { UpdatePasswordScreen } from './update_password_screen';
@@ -29,16 +19,13 @@ const ANSWER_MESSAGES: Record<string, string> = {
 
 /** The sign-in in front of the salary statement. */
 export function QueryScreen() {
-  const formKey = useFormKey();
+  const form = useFormSubmit();
   const workNumber = useTextController();
   const password = useTextController();
   const [repository] = useState(() => new Repository());
-  const [busy, setBusy] = useState(false);
   const [saveLogin, setSaveLogin] = useState(false);
   // The flag as it is when an answer arrives, which may be later than the submit that asked.
   const saveLoginNow = useRef(false);
-  const [message, setMessage] = useState('');
-  const mounted = useMounted();
 
   const changeSaveLogin = (value: boolean) => {
     saveLoginNow.current = value;
@@ -52,76 +39,70 @@ export function QueryScreen() {
       .catch((error: unknown) => log('eeee' + String(error)));
   };
 
-  const submit = async () => {
-    if (!formKey.validate()) return;
-    releaseFocus();
-    setBusy(true);
-    setMessage('');
+  const submit = () => {
     // The number sent is the one stored and handed on, whatever the field holds by the answer.
     const id = workNumber.text;
-    try {
-      const answer = await repository.login(id, password.text);
-      if (!mounted.current) return;
-      if (Object.hasOwn(ANSWER_MESSAGES, answer)) {
-        setMessage(ANSWER_MESSAGES[answer]);
-      } else if (answer === 'change_password') {
-        nav.push(<UpdatePasswordScreen workNumber={id} />);
-      } else if (answer === 'success') {
-        const prefs = await getPreferences();
-        if (!mounted.current) return;
-        prefs.setString(PREF_EMP_ID, id);
-        if (saveLoginNow.current) nav.pop();
-        nav.push(<StatementScreen workNumber={id} />);
-      }
-    } catch (error) {
-      log('eeee' + String(error));
-    }
-    if (mounted.current) setBusy(false);
+    return form.submit(
+      () => repository.login(id, password.text),
+      async (answer) => {
+        if (Object.hasOwn(ANSWER_MESSAGES, answer)) {
+          form.setMessage(ANSWER_MESSAGES[answer]);
+        } else if (answer === 'change_password') {
+          nav.push(<UpdatePasswordScreen workNumber={id} />);
+        } else if (answer === 'success') {
+          const prefs = await getPreferences();
+          if (!form.mounted.current) return;
+          prefs.setString(PREF_EMP_ID, id);
+          if (saveLoginNow.current) nav.pop();
+          nav.push(<StatementScreen workNumber={id} />);
+        }
+      },
+    );
   };
 
   return (
-    <>
-      <AccountTopBar />
-      <IonContent>
-        <div className="velk-account-form">
-          <Form formKey={formKey}>
-            <CustomTextField
-              title="رقم العمل"
-              icon={keypad}
-              control={workNumber}
-              keyBoardType="number"
-              validator={validateWorkNumber}
-              inputFormatters={[digitsOnly]}
-              isPassword={false}
-            />
-            <CustomTextField
-              title="كلمة المرور"
-              icon={lockClosed}
-              control={password}
-              keyBoardType="text"
-              validator={validatePassword}
-              suffix
-              isPassword
-            />
-          </Form>
-          <p className="velk-account-hint">كلمة المرور الافتراضية هي رقم العمل في اول عملية استعلام</p>
-          <div className="velk-save-login">
-            <div className="velk-save-login-box">
-              <IonCheckbox
-                checked={saveLogin}
-                aria-label="حفظ بيانات الدخول؟"
-                onIonChange={(e) => onBoxChanged(e.detail.checked)}
-              />
-            </div>
-            {/* The caption flips the box on the screen only; the stored choice follows the box itself. */}
-            <span className="velk-save-login-caption" onClick={() => changeSaveLogin(!saveLoginNow.current)}>
-              حفظ بيانات الدخول؟
-            </span>
-          </div>
-          <SubmitButton label="استعلام" busy={busy} busyText={BUSY_TEXT} onPress={() => void submit()} />
-          <FormMessage text={message} />
+    <AccountForm
+      form={form}
+      fields={
+        <>
+          <CustomTextField
+            title="رقم العمل"
+            icon={keypad}
+            control={workNumber}
+            keyBoardType="number"
+            validator={validateWorkNumber}
+            inputFormatters={[digitsOnly]}
+            isPassword={false}
+          />
+          <CustomTextField
+            title="كلمة المرور"
+            icon={lockClosed}
+            control={password}
+            keyBoardType="text"
+            validator={validatePassword}
+            suffix
+            isPassword
+          />
+        </>
+      }
+      submitLabel="استعلام"
+      busyText={BUSY_TEXT}
+      onSubmit={() => void submit()}
+    >
+      <p className="velk-account-hint">كلمة المرور الافتراضية هي رقم العمل في اول عملية استعلام</p>
+      <div className="velk-save-login">
+        <div className="velk-save-login-box">
+          <IonCheckbox
+            checked={saveLogin}
+            aria-label="حفظ بيانات الدخول؟"
+            onIonChange={(e) => onBoxChanged(e.detail.checked)}
+          />
         </div>
-      </IonContent>
-    </>
+        {/* The caption flips the box on the screen only; the stored choice follows the box itself. */}
+        <span className="velk-save-login-caption" onClick={() => changeSaveLogin(!saveLoginNow.current)}>
+          حفظ بيانات الدخول؟
+        </span>
+      </div>
+    </AccountForm>
   );
 }

@@ -1,21 +1,11 @@
 import { Component, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { keypad } from 'ionicons/icons';
 import { log } from '../platform';
 import { showNotice } from '../platform/notice_bar';
 import { Repository } from '../services/repository';
-import {
-  AccountTopBar,
-  BUSY_TEXT,
-  CustomTextField,
-  Form,
-  FormMessage,
-  releaseFocus,
-  SubmitButton,
-  useFormKey,
-  useMounted,
-  useTextController,
-} from '../widgets/custom_text_field';
+import { AccountForm, useFormSubmit } from '../widgets/account_form';
+import { BUSY_TEXT, CustomTextField, useTextController } from '../widgets/custom_text_field';
 import { digitsOnly, readCheckAnswer, validateWorkNumber } from './account_validators';
 
 export const RESET_DONE_TEXT = 'تمت إعادة تعيين كلمة المرور بنجاح';
@@ -32,84 +22,70 @@ interface Confirmation {
 
 /** Puts an employee's password back to the work number, after the administrator confirms who it is. */
 export function ResetPasswordScreen() {
-  const formKey = useFormKey();
+  const form = useFormSubmit();
   const workNumber = useTextController();
   const [repository] = useState(() => new Repository());
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
   // The dialog's content stays while it closes, so that it does not empty during its animation.
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const mounted = useMounted();
 
-  const check = async () => {
-    if (!formKey.validate()) return;
-    releaseFocus();
-    setBusy(true);
-    setMessage('');
+  const check = () => {
     // The looked-up number: the field stays editable while the check runs.
     const id = workNumber.text;
-    try {
-      const answer = await repository.check_id(id);
-      if (!mounted.current) return;
-      if (answer === 'not_found') {
-        setMessage(MSG_NOT_FOUND);
-      } else {
-        const employee = readCheckAnswer(answer);
-        if (employee.name === undefined) setMessage(MSG_CONNECTION);
-        else {
-          setConfirmation({ id, name: employee.name, lastLogin: employee.lastLogin ?? 'لا يوجد' });
-          setDialogOpen(true);
+    return form.submit(
+      () => repository.check_id(id),
+      (answer) => {
+        if (answer === 'not_found') {
+          form.setMessage(MSG_NOT_FOUND);
+        } else {
+          const employee = readCheckAnswer(answer);
+          if (employee.name === undefined) form.setMessage(MSG_CONNECTION);
+          else {
+            setConfirmation({ id, name: employee.name, lastLogin: employee.lastLogin ?? 'لا يوجد' });
+            setDialogOpen(true);
+          }
         }
-      }
-    } catch (error) {
-      log('eeee' + String(error));
-    }
-    if (mounted.current) setBusy(false);
+      },
+    );
   };
 
-  const reset = async (target: Confirmation) => {
-    setBusy(true);
+  const reset = (target: Confirmation) => {
     setDialogOpen(false);
-    try {
-      const answer = await repository.reset_password(target.id);
-      if (!mounted.current) return;
-      // The empty answer means the request failed: that is not reported as a reset.
-      if (answer === '') setMessage(MSG_CONNECTION);
-      else showNotice({ text: RESET_DONE_TEXT, seconds: 4, dismissible: false });
-    } catch (error) {
-      log('eeee' + String(error));
-    }
-    if (mounted.current) setBusy(false);
+    return form.run(
+      () => repository.reset_password(target.id),
+      (answer) => {
+        // The empty answer means the request failed: that is not reported as a reset.
+        if (answer === '') form.setMessage(MSG_CONNECTION);
+        else showNotice({ text: RESET_DONE_TEXT, seconds: 4, dismissible: false });
+      },
+    );
   };
 
   const dialogFailed = (error: unknown) => {
     log('eeee' + String(error));
     setDialogOpen(false);
-    setMessage(MSG_DIALOG_FAILED);
-    setBusy(false);
+    form.setMessage(MSG_DIALOG_FAILED);
+    form.setBusy(false);
   };
 
   return (
-    <>
-      <AccountTopBar />
-      <IonContent>
-        <div className="velk-account-form">
-          <Form formKey={formKey}>
-            <CustomTextField
-              title="رقم العمل"
-              icon={keypad}
-              control={workNumber}
-              keyBoardType="number"
-              validator={validateWorkNumber}
-              inputFormatters={[digitsOnly]}
-              isPassword={false}
-            />
-          </Form>
-          <p className="velk-account-hint">سيتم إعادة تعيين كلمة المرور إلى رقم العامل</p>
-          <SubmitButton label="استعلام" busy={busy} busyText={BUSY_TEXT} onPress={() => void check()} />
-          <FormMessage text={message} />
-        </div>
+    <AccountForm
+      form={form}
+      fields={
+        <CustomTextField
+          title="رقم العمل"
+          icon={keypad}
+          control={workNumber}
+          keyBoardType="number"
+          validator={validateWorkNumber}
+          inputFormatters={[digitsOnly]}
+          isPassword={false}
+        />
+      }
+      submitLabel="استعلام"
+      busyText={BUSY_TEXT}
+      onSubmit={() => void check()}
+      dialog={
         <IonModal
           className="velk-confirm"
           isOpen={dialogOpen}
@@ -126,8 +102,10 @@ export function ResetPasswordScreen() {
             </DialogBoundary>
           ) : null}
         </IonModal>
-      </IonContent>
-    </>
+      }
+    >
+      <p className="velk-account-hint">سيتم إعادة تعيين كلمة المرور إلى رقم العامل</p>
+    </AccountForm>
   );
 }
 
