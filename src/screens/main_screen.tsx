@@ -5,7 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -36,6 +35,7 @@ import { checkUpdates } from '../widgets/helper';
 import { MoreButton } from '../widgets/more_button';
 import { NewsItem } from '../widgets/news_item';
 import { SectionTitle } from '../widgets/section_title';
+import { TitledDialog } from '../widgets/titled_dialog';
 import { QueryScreen } from './query_screen';
 import { StatementScreen } from './statement_screen';
 import '../theme/home.css';
@@ -292,27 +292,23 @@ export function MainScreen() {
         </div>
       </IonContent>
       <Drawer contentId={CONTENT_ID} version={version} onTop={onTop} />
-      <IonModal
+      <TitledDialog
         isOpen={settingsOpen}
-        onDidDismiss={() => setSettingsOpen(false)}
-        className="velk-dialog velk-settings-dialog"
-        aria-label="الإشعارات"
+        onClose={() => setSettingsOpen(false)}
+        title="الإشعارات"
+        className="velk-settings-dialog"
       >
-        <div className="velk-dialog-body">
-          <h2 className="velk-dialog-heading">الإشعارات</h2>
-          <div className="velk-dialog-bar" />
-          <SwitchRow
-            caption="القسيمة"
-            value={isStatementNotificationEnabled}
-            onChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
-          />
-          <SwitchRow
-            caption="الإعلانات"
-            value={isAdvNotificationEnabled}
-            onChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
-          />
-        </div>
-      </IonModal>
+        <SwitchRow
+          caption="القسيمة"
+          value={isStatementNotificationEnabled}
+          onChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
+        />
+        <SwitchRow
+          caption="الإعلانات"
+          value={isAdvNotificationEnabled}
+          onChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
+        />
+      </TitledDialog>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonModal } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
 import { base_site_url, socialClubUrl } from '../config';
@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { DeveloperSignInScreen } from '../screens/developer_signin_screen';
 import { checkUpdates } from './helper';
 import { openOutside } from './open_url';
+import { TitledDialog } from './titled_dialog';
 import '../theme/home.css';
 
 export const DRAWER_MENU_ID = 'velk-drawer';
@@ -144,18 +145,14 @@ export function Drawer({ contentId, version, onTop }: DrawerProps) {
           </IonList>
         </IonContent>
       </IonMenu>
-      <IonModal
+      <TitledDialog
         isOpen={aboutOpen}
-        onDidDismiss={() => setAboutOpen(false)}
-        className="velk-dialog velk-about-dialog"
-        aria-label="عن التطبيق"
+        onClose={() => setAboutOpen(false)}
+        title="عن التطبيق"
+        className="velk-about-dialog"
       >
-        <div className="velk-dialog-body">
-          <h2 className="velk-dialog-heading">عن التطبيق</h2>
-          <div className="velk-dialog-bar" />
-          <p className="velk-about-text">{ABOUT_TEXT}</p>
-        </div>
-      </IonModal>
+        <p className="velk-about-text">{ABOUT_TEXT}</p>
+      </TitledDialog>
     </>
   );
 }
