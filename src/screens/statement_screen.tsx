@@ -51,6 +51,39 @@ async function _requestPermission(): Promise<void> {
   if (!(await platform().files.requestStoragePermission())) throw new Error(STORAGE_REFUSED);
 }
 
+type SaveKind = 'image' | 'pdf';
+
+/** What each save choice builds and the toasts it shows: before it starts (if any) and when done. */
+const SAVES: Record<SaveKind, { createImage: boolean; starting?: string; done: string }> = {
+  image: { createImage: true, starting: 'جاري العمل على حفظ الصورة', done: 'تم حفظ الصورة بنجاح' },
+  pdf: { createImage: false, done: 'تم حفظ الملف بنجاح' },
+};
+
+/** One choice of the save dialog; while its save runs, a spinner stands beside it and taps do nothing. */
+function SaveOption({
+  icon,
+  label,
+  busy,
+  busyLabel,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  busy: boolean;
+  busyLabel: string;
+  onClick: () => void;
+}) {
+  return (
+    <div className="velk-save-option">
+      <IonButton fill="clear" aria-busy={busy} onClick={onClick}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        {label}
+      </IonButton>
+      {busy && <IonSpinner name="circular" aria-label={busyLabel} />}
+    </div>
+  );
+}
+
 /** One employee's salary statement, fetched for the work number when the screen opens. */
 export function StatementScreen({ workNumber }: { workNumber: string }) {
   const [repository] = useState(() => new Repository());
@@ -113,25 +146,28 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
     setDialogOpen(open);
   };
 
-  const save = async (kind: 'image' | 'pdf', statement: Statement) => {
+  const save = async (kind: SaveKind, statement: Statement) => {
     if (running.current[kind]) return;
     running.current[kind] = true;
+    const { createImage, starting, done } = SAVES[kind];
     const setFlag = kind === 'image' ? setSavingImage : setSavingPdf;
-    const toasts = platform().toasts;
-    setFlag(true);
-    try {
-      if (kind === 'image') toasts.show({ msg: 'جاري العمل على حفظ الصورة' });
-      await _requestPermission();
-      await PdfCreator.createPdf(statement, { createImage: kind === 'image' });
+    const finished = () => {
       running.current[kind] = false;
       if (mounted.current) setFlag(false);
-      toasts.show({ msg: kind === 'image' ? 'تم حفظ الصورة بنجاح' : 'تم حفظ الملف بنجاح' });
+    };
+    const toasts = platform().toasts;
+    setFlag(true);
+    if (starting) toasts.show({ msg: starting });
+    try {
+      await _requestPermission();
+      await PdfCreator.createPdf(statement, { createImage });
+      finished();
+      toasts.show({ msg: done });
       // Closes the dialog if it is still open; the screen behind it stays either way.
       if (mounted.current && dialogOpenRef.current) openDialog(false);
     } catch (error) {
       toasts.show({ msg: errorText(error), long: true });
-      running.current[kind] = false;
-      if (mounted.current) setFlag(false);
+      finished();
     }
   };
 
@@ -205,20 +241,20 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
             خيارت الحفظ
           </h2>
           <div className="velk-save-dialog-rule" />
-          <div className="velk-save-option">
-            <IonButton fill="clear" aria-busy={isSavingImage} onClick={() => void save('image', statement)}>
-              <IonIcon icon={imageOutline} aria-hidden="true" />
-              صورة
-            </IonButton>
-            {isSavingImage && <IonSpinner name="circular" aria-label="جاري حفظ الصورة" />}
-          </div>
-          <div className="velk-save-option">
-            <IonButton fill="clear" aria-busy={isSavingPdf} onClick={() => void save('pdf', statement)}>
-              <IonIcon icon={documentTextOutline} aria-hidden="true" />
-              ملف PDF
-            </IonButton>
-            {isSavingPdf && <IonSpinner name="circular" aria-label="جاري حفظ الملف" />}
-          </div>
+          <SaveOption
+            icon={imageOutline}
+            label="صورة"
+            busy={isSavingImage}
+            busyLabel="جاري حفظ الصورة"
+            onClick={() => void save('image', statement)}
+          />
+          <SaveOption
+            icon={documentTextOutline}
+            label="ملف PDF"
+            busy={isSavingPdf}
+            busyLabel="جاري حفظ الملف"
+            onClick={() => void save('pdf', statement)}
+          />
         </div>
       </IonModal>
     </IonContent>
