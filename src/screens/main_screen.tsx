@@ -20,6 +20,7 @@ import { News } from '../models/news';
 import { nav } from '../navigation';
 import { log, platform } from '../platform';
 import { hideNotice, showNotice } from '../platform/notice_bar';
+import { TOPIC_ADVS, TOPIC_STATEMENT } from '../push';
 import { Repository } from '../services/repository';
 import {
   getPreferences,
@@ -106,15 +107,23 @@ interface Switch {
   key: string;
   whenAbsent: boolean;
 }
-const STATEMENT_SWITCH: Switch = { topic: 'statement', key: PREF_NOTIFICATION_ENABLED, whenAbsent: true };
-const ADVS_SWITCH: Switch = { topic: 'advs', key: PREF_ADVS_NOTIFICATION_ENABLED, whenAbsent: false };
+const STATEMENT_SWITCH: Switch = { topic: TOPIC_STATEMENT, key: PREF_NOTIFICATION_ENABLED, whenAbsent: true };
+const ADVS_SWITCH: Switch = { topic: TOPIC_ADVS, key: PREF_ADVS_NOTIFICATION_ENABLED, whenAbsent: false };
 
 async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
   return (await getPreferences()).getBool(key) ?? whenAbsent;
 }
 
 /** A row of the settings dialog: caption at the start, switch at the end; the caption is coloured while on. */
-function SwitchRow({ caption, value, onChange }: { caption: string; value: boolean | undefined; onChange: (v: boolean) => void }) {
+function SwitchRow({
+  caption,
+  value,
+  onChange,
+}: {
+  caption: string;
+  value: boolean | undefined;
+  onChange: (v: boolean) => void;
+}) {
   const ref = useRef<HTMLIonToggleElement>(null);
   // The toggle moves itself on a tap; after a refused change it must show the state again even
   // when that state never left React's props.
@@ -263,12 +272,18 @@ export function MainScreen() {
           className="velk-refresher"
           aria-label="تحديث"
           onIonStart={(e) => thinRefreshSpinners(e.currentTarget as HTMLElement)}
-          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void refreshContent().finally(() => e.detail.complete())}
+          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) =>
+            void refreshContent().finally(() => e.detail.complete())
+          }
         >
           <IonRefresherContent />
         </IonRefresher>
         <div className="velk-home-list">
-          <ButtonItem label={'استعلام\nقسيمة راتب الموظفين'} image="sal_state.png" onTap={() => void openStatementQuery()} />
+          <ButtonItem
+            label={'استعلام\nقسيمة راتب الموظفين'}
+            image="sal_state.png"
+            onTap={() => void openStatementQuery()}
+          />
 
           <SectionTitle heading="الإعلانات" color={BRAND_HEX} />
           <section className="velk-feed" data-feed="advs" aria-label="الإعلانات">
