@@ -83,6 +83,7 @@ describe('work-number check answer', () => {
     ['empty last query', '{"name":"خالد","last_login":""}', { name: 'خالد', lastLogin: '' }],
     ['no name', '{"last_login":"2024-02-01"}', { name: undefined, lastLogin: '2024-02-01' }],
     ['null name', '{"name":null}', { name: undefined, lastLogin: undefined }],
+    ['no name and a number as last query', '{"last_login":20240201}', { name: undefined, lastLogin: undefined }],
     ['other members ignored', '{"name":"خالد","id":1001,"x":[1]}', { name: 'خالد', lastLogin: undefined }],
   ])('%s', (_case, answer, expected) => {
     expect(readCheckAnswer(answer)).toEqual(expected);

@@ -53,6 +53,7 @@ export interface CheckedEmployee {
 /**
  * Reads the answer to a work-number check (other than "not_found"). Throws when the answer is not
  * a JSON object or a member present has the wrong kind; the caller logs that and stays silent.
+ * The name is read first: an answer without one names nobody, whatever its last query holds.
  */
 export function readCheckAnswer(answer: string): CheckedEmployee {
   const value = decodeJson(answer);
@@ -60,10 +61,12 @@ export function readCheckAnswer(answer: string): CheckedEmployee {
     throw new TypeError('check answer is not an object');
   }
   const { name, last_login: lastLogin } = value as { name?: unknown; last_login?: unknown };
-  if (name !== undefined && name !== null && typeof name !== 'string')
-    throw new TypeError('check answer: name is not text');
+  if (name === undefined || name === null) {
+    return { name: undefined, lastLogin: typeof lastLogin === 'string' ? lastLogin : undefined };
+  }
+  if (typeof name !== 'string') throw new TypeError('check answer: name is not text');
   if (lastLogin !== undefined && lastLogin !== null && typeof lastLogin !== 'string') {
     throw new TypeError('check answer: last_login is not text');
   }
-  return { name: name ?? undefined, lastLogin: lastLogin ?? undefined };
+  return { name, lastLogin: lastLogin ?? undefined };
 }
