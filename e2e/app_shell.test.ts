@@ -1,4 +1,4 @@
-import { expect, fakeCalls, installFakes, screenStack, test } from './fixtures';
+import { expect, fakeCalls, installFakes, openApp, screenStack, test, topScreen } from './fixtures';
 
 test('the splash shows the logo and the name, then the main screen replaces it for good', async ({ page, server }) => {
   await installFakes(page);
@@ -31,4 +31,30 @@ test('without a messaging service the app still starts', async ({ page, server }
   await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 6000 });
   const names = (await fakeCalls(page)).map((c) => c[0]);
   expect(names).toEqual(['messaging.initialize']);
+});
+
+test('a back action on the main screen goes on to the exit handler; above it, it only closes the top screen', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  // Stands in for the phone's exit handler, the last in the chain of back actions.
+  await page.evaluate(() => {
+    const w = window as unknown as { __exits: number };
+    w.__exits = 0;
+    document.addEventListener('ionBackButton', (ev) =>
+      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(-1, () => void w.__exits++),
+    );
+  });
+  const exits = () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
+
+  await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+  await page.goBack();
+  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  expect(await exits()).toBe(0);
+
+  await page.goBack();
+  await expect.poll(exits).toBe(1);
+  expect(await screenStack(page)).toEqual(['MainScreen']);
 });

@@ -8,6 +8,8 @@ interface Entry {
   key: number;
   name: string;
   element: ReactElement;
+  /** Comes in with the page transition: a screen pushed or put in place, until another covers it. */
+  enter: boolean;
 }
 
 type ElementType = { displayName?: string; name?: string };
@@ -16,9 +18,14 @@ let stack: Entry[] = [];
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
-function entry(element: ReactElement): Entry {
+function entry(element: ReactElement, enter = true): Entry {
   const type = element.type as ElementType;
-  return { key: nextKey++, name: type.displayName ?? type.name ?? 'Screen', element };
+  return { key: nextKey++, name: type.displayName ?? type.name ?? 'Screen', element, enter };
+}
+
+/** The screens that stay below a new top screen; when uncovered again they show without a transition. */
+function covered(entries: Entry[]): Entry[] {
+  return entries.map((e) => (e.enter ? { ...e, enter: false } : e));
 }
 
 function publish(next: Entry[]): void {
@@ -28,11 +35,13 @@ function publish(next: Entry[]): void {
 
 export const nav = {
   push(element: ReactElement): void {
-    publish([...stack, entry(element)]);
+    publish([...covered(stack), entry(element)]);
   },
   /** Replaces the top screen by a new one. */
   replace(element: ReactElement): void {
-    publish([...stack.slice(0, -1), entry(element)]);
+    const below = covered(stack.slice(0, -1));
+    // The first screen of the run gives way at once: there is no screen under it to show during a transition.
+    publish([...below, entry(element, below.length > 0)]);
   },
   /** Pops the top screen; the bottom screen is never popped. */
   pop(): boolean {
@@ -48,7 +57,7 @@ export const nav = {
 
 /** The first screen of the run, on an empty stack. */
 export function setRoot(element: ReactElement): void {
-  publish([entry(element)]);
+  publish([entry(element, false)]);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -60,8 +69,12 @@ function subscribe(listener: () => void): () => void {
 export function NavigationRoot() {
   const entries = useSyncExternalStore(subscribe, () => stack);
   useEffect(() => {
-    // The router's place in the back-action chain: below dialogs (100) and the menu (99).
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(0, () => void nav.pop());
+    // The router's place in the back-action chain: below dialogs (100) and the menu (99). On the
+    // bottom screen there is nothing to pop: the action goes on to the app's exit handler (-1).
+    const onBack = (ev: Event) =>
+      (ev as BackButtonEvent).detail.register(0, (processNextHandler) => {
+        if (!nav.pop()) processNextHandler();
+      });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
@@ -72,7 +85,7 @@ export function NavigationRoot() {
         return (
           <div
             key={e.key}
-            className={'ion-page velk-screen' + (top ? (i > 0 ? ' velk-screen-enter' : '') : ' velk-screen-hidden')}
+            className={'ion-page velk-screen' + (top ? (e.enter ? ' velk-screen-enter' : '') : ' velk-screen-hidden')}
             data-screen={e.name}
             aria-hidden={!top}
             inert={!top}
