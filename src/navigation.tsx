@@ -39,9 +39,7 @@ export const nav = {
   },
   /** Replaces the top screen by a new one. */
   replace(element: ReactElement): void {
-    const below = covered(stack.slice(0, -1));
-    // The first screen of the run gives way at once: there is no screen under it to show during a transition.
-    publish([...below, entry(element, below.length > 0)]);
+    publish([...covered(stack.slice(0, -1)), entry(element)]);
   },
   /** Pops the top screen; the bottom screen is never popped. */
   pop(): boolean {
@@ -110,7 +108,9 @@ export function dispatchBack(): void {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
   const ev = new CustomEvent('ionBackButton', {
     bubbles: false,
-    detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+    detail: {
+      register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }),
+    },
   });
   document.dispatchEvent(ev);
   const run = () => {

@@ -23,6 +23,8 @@ describe('News.fromJson', () => {
     });
     expect(news.url).toBe('company-news/12-new-year');
     expect(News.fromJson(item({ id: '7', alias: 'x', images: '{}' })).url).toBe('company-news/7-x');
+    // A server-sent alias cannot leave its path segment or add a query.
+    expect(News.fromJson(item({ id: 3, alias: '../x?y#z', images: '{}' })).url).toBe('company-news/3-..%2Fx%3Fy%23z');
   });
 
   it.each([

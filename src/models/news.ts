@@ -46,6 +46,7 @@ export class News {
 
   /** The item's page on the company web site, relative to its base address. */
   get url(): string {
-    return 'company-news/' + String(this.id) + '-' + String(this.alias);
+    // Each piece stays one path segment, whatever the server sends ("?", "#", "/" are encoded).
+    return 'company-news/' + encodeURIComponent(String(this.id)) + '-' + encodeURIComponent(String(this.alias));
   }
 }
