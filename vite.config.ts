@@ -14,7 +14,9 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react()],
-    resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) } },
+    resolve: {
+      alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) },
+    },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     // Screen names stay readable in the build: the navigation stack labels its pages with them.

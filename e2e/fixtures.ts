@@ -30,7 +30,8 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
     w.__velkCalls = calls;
     w.__velkFakeState = state;
     if (opts.preferences && !sessionStorage.getItem('__velkPrefsSeeded')) {
-      for (const [key, value] of Object.entries(opts.preferences)) localStorage.setItem('CapacitorStorage.' + key, value);
+      for (const [key, value] of Object.entries(opts.preferences))
+        localStorage.setItem('CapacitorStorage.' + key, value);
       sessionStorage.setItem('__velkPrefsSeeded', '1');
     }
     const record =
@@ -64,7 +65,9 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         },
         open: record('open'),
       },
-      gallery: { savePicture: async (name: string, png: Uint8Array) => void calls.push(['gallery.save', name, png.length]) },
+      gallery: {
+        savePicture: async (name: string, png: Uint8Array) => void calls.push(['gallery.save', name, png.length]),
+      },
       files: {
         requestStoragePermission: async () => {
           calls.push(['requestStoragePermission']);
@@ -85,7 +88,8 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
     const values: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
-      if (key.startsWith('CapacitorStorage.')) values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+      if (key.startsWith('CapacitorStorage.'))
+        values[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
     }
     return values;
   });

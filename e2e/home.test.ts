@@ -3,16 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
-import {
-  expect,
-  fakeCalls,
-  installFakes,
-  openApp,
-  screenStack,
-  storedPreferences,
-  test,
-  topScreen,
-} from './fixtures';
+import { expect, fakeCalls, installFakes, openApp, screenStack, storedPreferences, test, topScreen } from './fixtures';
 
 interface FeedItem {
   id: number | string;
@@ -38,7 +29,8 @@ async function recordToasts(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const record of records) {
         record.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push(String((node as { message?: unknown } & HTMLElement).message));
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            seen.push(String((node as { message?: unknown } & HTMLElement).message));
         });
       }
     }).observe(document, { childList: true, subtree: true });
@@ -50,7 +42,8 @@ async function toasts(page: Page): Promise<string[]> {
 }
 
 function feedRequests(server: DevServer, request: 'latest_news' | 'latest_advs'): number {
-  return server.requests.filter((r) => r.params.some(([name, value]) => name === 'request' && value === request)).length;
+  return server.requests.filter((r) => r.params.some(([name, value]) => name === 'request' && value === request))
+    .length;
 }
 
 const main = (page: Page) => page.locator('.velk-screen[data-screen="MainScreen"]');
@@ -59,7 +52,10 @@ const placeholder = (page: Page, name: 'news' | 'advs') => feed(page, name).loca
 const notice = (page: Page) => page.locator('.velk-notice');
 
 test.describe('feeds', () => {
-  test('both feeds show their titles and dates in the server order, pictures from the site', async ({ page, server }) => {
+  test('both feeds show their titles and dates in the server order, pictures from the site', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server);
     await expect(placeholder(page, 'news')).toHaveCount(0);
     await expect(placeholder(page, 'advs')).toHaveCount(0);
@@ -69,18 +65,26 @@ test.describe('feeds', () => {
     ] as const) {
       const titles = feed(page, name).locator(name === 'news' ? '.velk-news-title' : '.velk-adv-title');
       await expect(titles).toHaveText(items.map((item) => item.title ?? ''));
-      await expect(feed(page, name).locator('.velk-tile-date')).toHaveText(items.map((item) => (item.created ?? '').slice(0, 10)));
+      await expect(feed(page, name).locator('.velk-tile-date')).toHaveText(
+        items.map((item) => (item.created ?? '').slice(0, 10)),
+      );
     }
     // "images" with an intro picture: the picture from the site; without one ("{}"): the logo.
     const tiles = feed(page, 'news').locator('.velk-news-item');
-    await expect(tiles.nth(0).locator('img.velk-news-picture-network')).toHaveAttribute('src', server.url + '/images/news/new-year.png');
+    await expect(tiles.nth(0).locator('img.velk-news-picture-network')).toHaveAttribute(
+      'src',
+      server.url + '/images/news/new-year.png',
+    );
     await expect(tiles.nth(0).locator('.velk-news-picture')).toHaveClass(/velk-loaded/);
     await expect(tiles.nth(2).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
     await page.screenshot({ path: 'test-results/home/main-loaded.png' });
     await page.screenshot({ path: 'test-results/home/main-loaded-full.png', fullPage: true });
   });
 
-  test('a start with connection asks for each feed twice: at start-up and at the first connected report', async ({ page, server }) => {
+  test('a start with connection asks for each feed twice: at start-up and at the first connected report', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server);
     await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
     await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
@@ -114,7 +118,10 @@ test.describe('feeds', () => {
     await expect(placeholder(page, 'advs').locator('.velk-adv-item')).toHaveCount(3);
   });
 
-  test('the placeholder: three grey tiles under a highlight sweeping top to bottom every 1500 ms', async ({ page, server }) => {
+  test('the placeholder: three grey tiles under a highlight sweeping top to bottom every 1500 ms', async ({
+    page,
+    server,
+  }) => {
     server.inject({ request: 'latest_news', delayMs: 20_000, times: 2 });
     await openApp(page, server);
     const shimmer = placeholder(page, 'news');
@@ -122,7 +129,13 @@ test.describe('feeds', () => {
     const look = await shimmer.evaluate((el) => {
       const after = getComputedStyle(el, '::after');
       const tile = getComputedStyle(el.querySelector('.velk-tile')!);
-      return { name: after.animationName, duration: after.animationDuration, count: after.animationIterationCount, tile: tile.backgroundColor, image: after.backgroundImage };
+      return {
+        name: after.animationName,
+        duration: after.animationDuration,
+        count: after.animationIterationCount,
+        tile: tile.backgroundColor,
+        image: after.backgroundImage,
+      };
     });
     expect(look).toMatchObject({ name: 'velk-sweep', duration: '1.5s', count: 'infinite', tile: 'rgb(224, 224, 224)' });
     expect(look.image).toContain('rgb(250, 250, 250)');
@@ -131,9 +144,15 @@ test.describe('feeds', () => {
 });
 
 test.describe('connection notice', () => {
-  test('a start without connection: one error per feed, both placeholders and the notice; reconnecting reloads', async ({ page, server, context }) => {
+  test('a start without connection: one error per feed, both placeholders and the notice; reconnecting reloads', async ({
+    page,
+    server,
+    context,
+  }) => {
     // As on a phone, the app's own files are packed with it and load without a network.
-    await page.route(/\/assets\//, (route) => route.fulfill({ path: join(appDir, new URL(route.request().url()).pathname) }));
+    await page.route(/\/assets\//, (route) =>
+      route.fulfill({ path: join(appDir, new URL(route.request().url()).pathname) }),
+    );
     await recordToasts(page);
     await installFakes(page);
     await page.goto(server.url + '/');
@@ -153,7 +172,11 @@ test.describe('connection notice', () => {
     expect([feedRequests(server, 'latest_news'), feedRequests(server, 'latest_advs')]).toEqual([1, 1]);
   });
 
-  test('going offline shows a notice that cannot be swiped away and stays on other screens; coming back hides it and reloads', async ({ page, server, context }) => {
+  test('going offline shows a notice that cannot be swiped away and stays on other screens; coming back hides it and reloads', async ({
+    page,
+    server,
+    context,
+  }) => {
     await openApp(page, server);
     await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
     await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
@@ -173,7 +196,9 @@ test.describe('connection notice', () => {
     expect(feedRequests(server, 'latest_news')).toBe(2);
 
     // Another screen opens above the main screen; the notice stays in view.
-    await main(page).getByRole('button', { name: /استعلام/ }).click();
+    await main(page)
+      .getByRole('button', { name: /استعلام/ })
+      .click();
     await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
     await expect(notice(page)).toBeVisible();
     await page.waitForTimeout(1000);
@@ -189,7 +214,10 @@ test.describe('connection notice', () => {
   });
 });
 
-test('pull-to-refresh: both placeholders at once, a 3-second pause, then both requests; the indicator stops before the answers', async ({ page, server }) => {
+test('pull-to-refresh: both placeholders at once, a 3-second pause, then both requests; the indicator stops before the answers', async ({
+  page,
+  server,
+}) => {
   await openApp(page, server);
   await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
   await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
@@ -237,7 +265,10 @@ test.describe('settings dialog', () => {
   const labelColour = (page: Page, caption: string) =>
     toggle(page, caption).evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('[part="label"]')!).color);
 
-  test('an empty store: statement on, advertisements off; each flip goes to messaging, then to the store', async ({ page, server }) => {
+  test('an empty store: statement on, advertisements off; each flip goes to messaging, then to the store', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server);
     await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
     await expect(dialog(page).getByText('الإشعارات')).toBeVisible();
@@ -272,7 +303,10 @@ test.describe('settings dialog', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('a failing topic request stores nothing and the switch shows the stored choice again', async ({ page, server }) => {
+  test('a failing topic request stores nothing and the switch shows the stored choice again', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server, { topicFails: true, preferences: { advs_notification_enabled: 'true' } });
     await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
     await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
@@ -302,9 +336,18 @@ test.describe('statement button', () => {
     test(`stored ${JSON.stringify(stored)} opens ${opens}`, async ({ page, server }) => {
       await openApp(page, server, { preferences: stored });
       const screens = new Set<string>();
-      await main(page).getByRole('button', { name: /استعلام/ }).click();
+      await main(page)
+        .getByRole('button', { name: /استعلام/ })
+        .click();
       if (opens === 'StatementScreen') {
-        await expect.poll(() => queries(server)).toEqual([[['request', 'query'], ['id', workNumber]]]);
+        await expect
+          .poll(() => queries(server))
+          .toEqual([
+            [
+              ['request', 'query'],
+              ['id', workNumber],
+            ],
+          ]);
       } else {
         await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
         expect(queries(server)).toEqual([]);
@@ -316,7 +359,8 @@ test.describe('statement button', () => {
 });
 
 test.describe('links', () => {
-  const opened = async (page: Page) => (await fakeCalls(page)).filter(([name]) => name === 'canOpen' || name === 'open');
+  const opened = async (page: Page) =>
+    (await fakeCalls(page)).filter(([name]) => name === 'canOpen' || name === 'open');
 
   test('tiles and more-links open their pages outside', async ({ page, server }) => {
     await openApp(page, server);
@@ -324,17 +368,25 @@ test.describe('links', () => {
     const adv = fixtures.advs[0];
     const taps: [() => Promise<void>, string][] = [
       [() => feed(page, 'news').locator('.velk-news-item').first().click(), server.url + '/company-news/12-new-year'],
-      [() => feed(page, 'advs').locator('.velk-adv-item').first().click(), `${server.url}/company-news/${adv.id}-${adv.alias}`],
-      [() => main(page).getByRole('button', { name: 'المزيد...' }).first().click(), server.url + '/advertisments/internaladvs'],
+      [
+        () => feed(page, 'advs').locator('.velk-adv-item').first().click(),
+        `${server.url}/company-news/${adv.id}-${adv.alias}`,
+      ],
+      [
+        () => main(page).getByRole('button', { name: 'المزيد...' }).first().click(),
+        server.url + '/advertisments/internaladvs',
+      ],
       [() => main(page).getByRole('button', { name: 'المزيد...' }).last().click(), server.url + '/company-news'],
     ];
     for (const [tap, url] of taps) {
       const before = (await opened(page)).length;
       await tap();
-      await expect.poll(async () => (await opened(page)).slice(before)).toEqual([
-        ['canOpen', url],
-        ['open', url],
-      ]);
+      await expect
+        .poll(async () => (await opened(page)).slice(before))
+        .toEqual([
+          ['canOpen', url],
+          ['open', url],
+        ]);
     }
   });
 
@@ -382,7 +434,10 @@ test.describe('drawer', () => {
     expect(await screenStack(page)).toEqual(['MainScreen']);
   });
 
-  test('the developer entry opens the developer sign-in; coming back finds the drawer open', async ({ page, server }) => {
+  test('the developer entry opens the developer sign-in; coming back finds the drawer open', async ({
+    page,
+    server,
+  }) => {
     await openApp(page, server);
     await openDrawer(page);
     await entry(page, 'المطور').click();

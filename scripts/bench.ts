@@ -17,7 +17,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const html = readFileSync('dist/index.html');
   const logo = readFileSync('dist/assets/images/logovelk1.png');
-  console.log(`splash HTML: ${kb(gzipSync(html).length)} gzip, with its logo ${kb(gzipSync(html).length + logo.length)}`);
+  console.log(
+    `splash HTML: ${kb(gzipSync(html).length)} gzip, with its logo ${kb(gzipSync(html).length + logo.length)}`,
+  );
 
   const runs: { fcp: number; ready: number; main: number; js: number; pdfBefore: boolean }[] = [];
   for (let i = 0; i < 3; i++) {
@@ -39,13 +41,18 @@ try {
       () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
     );
     let js = 0;
-    for (const path of new Set(scripts)) if (existsSync('dist' + path)) js += gzipSync(readFileSync('dist' + path)).length;
+    for (const path of new Set(scripts))
+      if (existsSync('dist' + path)) js += gzipSync(readFileSync('dist' + path)).length;
     runs.push({ fcp, ready, main, js, pdfBefore: scripts.some((s) => /pdf|react-pdf/i.test(s)) });
     await context.close();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  console.log(`first paint of the splash (4x CPU slowdown): ${median(runs.map((r) => r.fcp)).toFixed(0)} ms (goal < 300 ms)`);
-  console.log(`app code run and splash screen drawn: ${median(runs.map((r) => r.ready)).toFixed(0)} ms (splash lasts 3000 ms)`);
+  console.log(
+    `first paint of the splash (4x CPU slowdown): ${median(runs.map((r) => r.fcp)).toFixed(0)} ms (goal < 300 ms)`,
+  );
+  console.log(
+    `app code run and splash screen drawn: ${median(runs.map((r) => r.ready)).toFixed(0)} ms (splash lasts 3000 ms)`,
+  );
   console.log(`main screen shown: ${median(runs.map((r) => r.main)).toFixed(0)} ms`);
   console.log(`JavaScript before the main screen: ${kb(runs[0].js)} gzip (goal <= ${kb(1.3 * 300 * 1024)})`);
   console.log(`PDF code loaded before saving: ${runs[0].pdfBefore ? 'yes' : 'no'} (goal: no)`);

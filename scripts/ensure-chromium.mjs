@@ -9,7 +9,8 @@ function onPath(cmd) {
 }
 
 const missing = [];
-if (!(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) && !onPath('chromium')) missing.push('chromium');
+if (!(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) && !onPath('chromium'))
+  missing.push('chromium');
 if (!onPath('pdftotext')) missing.push('poppler-utils');
 
 if (missing.length > 0) {

@@ -56,7 +56,11 @@ describe('push set-up at start', () => {
     ['statement switched off', { notification_enabled: 'false' }, ['unsubscribe statement', 'unsubscribe advs']],
     ['statement switched on', { notification_enabled: 'true' }, ['subscribe statement', 'unsubscribe advs']],
     ['advertisements switched on', { advs_notification_enabled: 'true' }, ['subscribe statement', 'subscribe advs']],
-    ['advertisements switched off', { advs_notification_enabled: 'false' }, ['subscribe statement', 'unsubscribe advs']],
+    [
+      'advertisements switched off',
+      { advs_notification_enabled: 'false' },
+      ['subscribe statement', 'unsubscribe advs'],
+    ],
     [
       'both flipped',
       { notification_enabled: 'false', advs_notification_enabled: 'true' },

@@ -64,7 +64,9 @@ function fireAndForget(request: () => Promise<void>): void {
  */
 export async function pushContinuation(): Promise<void> {
   const { messaging, notifications } = platform();
-  void notifications.initialize({ android: androiInit, ios: iosInit }).catch((error: unknown) => log('eeee' + String(error)));
+  void notifications
+    .initialize({ android: androiInit, ios: iosInit })
+    .catch((error: unknown) => log('eeee' + String(error)));
 
   const prefs = await getPreferences();
   // Statement messages are on until switched off, advertisement messages off until switched on.
