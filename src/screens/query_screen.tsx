@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { IonCheckbox } from '@ionic/react';
-import { keypad, lockClosed } from 'ionicons/icons';
+import { lockClosed } from 'ionicons/icons';
 import { nav } from '../navigation';
 import { log } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { Repository } from '../services/repository';
-import { AccountForm, useFormSubmit } from '../widgets/account_form';
+import { AccountForm, WorkNumberField, useFormSubmit } from '../widgets/account_form';
 import { BUSY_TEXT, CustomTextField, useTextController } from '../widgets/custom_text_field';
-import { digitsOnly, validatePassword, validateWorkNumber } from './account_validators';
+import { validatePassword } from './account_validators';
 import { StatementScreen } from './statement_screen';
 import { UpdatePasswordScreen } from './update_password_screen';
 
@@ -65,15 +65,7 @@ export function QueryScreen() {
       form={form}
       fields={
         <>
-          <CustomTextField
-            title="رقم العمل"
-            icon={keypad}
-            control={workNumber}
-            keyBoardType="number"
-            validator={validateWorkNumber}
-            inputFormatters={[digitsOnly]}
-            isPassword={false}
-          />
+          <WorkNumberField control={workNumber} />
           <CustomTextField
             title="كلمة المرور"
             icon={lockClosed}

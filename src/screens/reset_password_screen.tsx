@@ -1,12 +1,11 @@
 import { Component, useState, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { keypad } from 'ionicons/icons';
 import { log } from '../platform';
 import { showNotice } from '../platform/notice_bar';
 import { Repository } from '../services/repository';
-import { AccountForm, useFormSubmit } from '../widgets/account_form';
-import { BUSY_TEXT, CustomTextField, useTextController } from '../widgets/custom_text_field';
-import { digitsOnly, readCheckAnswer, validateWorkNumber } from './account_validators';
+import { AccountForm, WorkNumberField, useFormSubmit } from '../widgets/account_form';
+import { BUSY_TEXT, useTextController } from '../widgets/custom_text_field';
+import { readCheckAnswer } from './account_validators';
 
 export const RESET_DONE_TEXT = 'تمت إعادة تعيين كلمة المرور بنجاح';
 const MSG_NOT_FOUND = 'رقم العمل غير موجود';
@@ -71,17 +70,7 @@ export function ResetPasswordScreen() {
   return (
     <AccountForm
       form={form}
-      fields={
-        <CustomTextField
-          title="رقم العمل"
-          icon={keypad}
-          control={workNumber}
-          keyBoardType="number"
-          validator={validateWorkNumber}
-          inputFormatters={[digitsOnly]}
-          isPassword={false}
-        />
-      }
+      fields={<WorkNumberField control={workNumber} />}
       submitLabel="استعلام"
       busyText={BUSY_TEXT}
       onSubmit={() => void check()}

@@ -1,8 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
+import { keypad } from 'ionicons/icons';
 import { log } from '../platform';
+import { digitsOnly, validateWorkNumber } from '../screens/account_validators';
 import {
   AccountTopBar,
+  CustomTextField,
   Form,
   FormMessage,
   releaseFocus,
@@ -10,6 +13,7 @@ import {
   useFormKey,
   useMounted,
   type FormKey,
+  type TextController,
 } from './custom_text_field';
 
 // What the Account screens share around their own fields and answers: the form's request behind
@@ -103,5 +107,20 @@ export function AccountForm({
         {dialog}
       </IonContent>
     </>
+  );
+}
+
+/** The work-number field of the sign-in and of the reset: number pad, digits only, text shown. */
+export function WorkNumberField({ control }: { control: TextController }) {
+  return (
+    <CustomTextField
+      title="رقم العمل"
+      icon={keypad}
+      control={control}
+      keyBoardType="number"
+      validator={validateWorkNumber}
+      inputFormatters={[digitsOnly]}
+      isPassword={false}
+    />
   );
 }
