@@ -1,4 +1,4 @@
-import { log, platform } from './platform';
+import { log, logError, platform } from './platform';
 import type {
   AndroidInitSettings,
   AndroidNotificationDetails,
@@ -64,9 +64,7 @@ function fireAndForget(request: () => Promise<void>): void {
  */
 export async function pushContinuation(): Promise<void> {
   const { messaging, notifications } = platform();
-  void notifications
-    .initialize({ android: androiInit, ios: iosInit })
-    .catch((error: unknown) => log('eeee' + String(error)));
+  void notifications.initialize({ android: androiInit, ios: iosInit }).catch(logError);
 
   const prefs = await getPreferences();
   // Statement messages are on until switched off, advertisement messages off until switched on.
@@ -103,9 +101,7 @@ export function foregroundMessageListener(message: PushMessage): void {
   if (!notification) return;
   const { title, body } = notification;
   if (title === undefined || title === null || body === undefined || body === null) return;
-  void platform()
-    .notifications.show(nextNotificationId(), title, body, generalNotificationDetails)
-    .catch((error: unknown) => log('eeee' + String(error)));
+  void platform().notifications.show(nextNotificationId(), title, body, generalNotificationDetails).catch(logError);
 }
 
 /** Messages that arrive in the background: the system shows them; this only logs the body. */

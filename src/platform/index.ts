@@ -80,3 +80,8 @@ export function resetPlatform(): void {
 export function log(line: string): void {
   current.log.debug(line);
 }
+
+/** The app's one error-log convention: "eeee" followed directly by the error's text. */
+export function logError(error: unknown): void {
+  log('eeee' + String(error));
+}

@@ -18,7 +18,7 @@ import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
 import { News } from '../models/news';
 import { nav } from '../navigation';
-import { log, platform } from '../platform';
+import { logError, platform } from '../platform';
 import { hideNotice, showNotice } from '../platform/notice_bar';
 import { TOPIC_ADVS, TOPIC_STATEMENT } from '../push';
 import { Repository } from '../services/repository';
@@ -86,7 +86,7 @@ function watchConnection(listener: (connected: boolean) => void): () => void {
     listener(connected);
   };
   const unsubscribe = reachability.onChange(deliver);
-  reachability.isConnected().then(deliver, (error: unknown) => log('eeee' + String(error)));
+  reachability.isConnected().then(deliver, logError);
   return () => {
     active = false;
     unsubscribe();
@@ -182,7 +182,7 @@ export function MainScreen() {
     platform()
       .appInfo.getVersion()
       .then((v) => mounted.current && setVersion(v))
-      .catch((error: unknown) => log('eeee' + String(error)));
+      .catch(logError);
     const stopWatching = watchConnection((connected) => {
       if (!connected) {
         showNotice({ text: OFFLINE_NOTICE, seconds: OFFLINE_NOTICE_SECONDS, dismissible: false });
@@ -240,7 +240,7 @@ export function MainScreen() {
       async () => (await getPreferences()).setBool(sw.key, value),
       async (error: unknown) => {
         // The stored choice stays as it was, and the switch shows it again.
-        log('eeee' + String(error));
+        logError(error);
         const stored = await storedSwitch(sw);
         if (!mounted.current) return;
         set(stored);

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonCheckbox } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { nav } from '../navigation';
-import { log } from '../platform';
+import { logError } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { Repository } from '../services/repository';
 import { AccountForm, WorkNumberField, useFormSubmit } from '../widgets/account_form';
@@ -36,7 +36,7 @@ export function QueryScreen() {
     changeSaveLogin(value);
     getPreferences()
       .then((prefs) => prefs.setBool(PREF_SAVE_LOGIN, value))
-      .catch((error: unknown) => log('eeee' + String(error)));
+      .catch(logError);
   };
 
   const submit = () => {

@@ -1,6 +1,6 @@
 import { Component, useState, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { log } from '../platform';
+import { logError } from '../platform';
 import { showNotice } from '../platform/notice_bar';
 import { Repository } from '../services/repository';
 import { AccountForm, WorkNumberField, useFormSubmit } from '../widgets/account_form';
@@ -61,7 +61,7 @@ export function ResetPasswordScreen() {
   };
 
   const dialogFailed = (error: unknown) => {
-    log('eeee' + String(error));
+    logError(error);
     setDialogOpen(false);
     form.setMessage(MSG_DIALOG_FAILED);
     form.setBusy(false);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { nav } from '../navigation';
-import { log } from '../platform';
+import { logError } from '../platform';
 import { PdfCreator } from '../widgets/pdf_creator';
 import { MainScreen } from './main_screen';
 
@@ -10,7 +10,7 @@ export const SPLASH_MS = 3000;
 export function SplashScreen() {
   useEffect(() => {
     // The PDF font loads in the background; the move to the main screen does not wait for it.
-    void PdfCreator.init().catch((error: unknown) => log('eeee' + String(error)));
+    void PdfCreator.init().catch(logError);
     const timer = setTimeout(() => nav.replace(<MainScreen />), SPLASH_MS);
     // The static splash of index.html stood in until this screen was drawn.
     document.getElementById('boot-splash')?.remove();

@@ -4,7 +4,7 @@ import { arrowForward, documentTextOutline, downloadOutline, imageOutline } from
 import { DateModel } from '../models/dateModel';
 import { labelText, Statement } from '../models/statement';
 import { nav } from '../navigation';
-import { log, platform } from '../platform';
+import { logError, platform } from '../platform';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
 import { decodeJson } from '../services/json';
 import { Repository } from '../services/repository';
@@ -117,7 +117,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
         prefs.current = store;
         setSaveLogin(store.getBool(PREF_SAVE_LOGIN) === true);
       })
-      .catch((error: unknown) => log('eeee' + String(error)));
+      .catch(logError);
     void repository.getStatement(workNumber).then((answer) => {
       if (!alive) return;
       if (answer === '') {
@@ -129,7 +129,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       try {
         setLoaded(decodeStatement(answer));
       } catch (error) {
-        log('eeee' + String(error));
+        logError(error);
         closeSelf();
         platform().toasts.show({ msg: 'حدث خطأ' });
       }

@@ -1,4 +1,4 @@
-import { log, platform } from '../platform';
+import { logError, platform } from '../platform';
 
 /** The four keys the app keeps on the phone. No password or other secret is ever stored. */
 export const PREF_SAVE_LOGIN = 'save_login';
@@ -41,9 +41,7 @@ export class Preferences {
 
   private write(key: string, value: string): void {
     this.values.set(key, value);
-    platform()
-      .preferences.set(key, value)
-      .catch((error: unknown) => log('eeee' + String(error)));
+    platform().preferences.set(key, value).catch(logError);
   }
 }
 

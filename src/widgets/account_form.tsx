@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { keypad } from 'ionicons/icons';
-import { log } from '../platform';
+import { logError } from '../platform';
 import { digitsOnly, validateWorkNumber } from '../screens/account_validators';
 import {
   AccountTopBar,
@@ -52,7 +52,7 @@ export function useFormSubmit(): FormSubmit {
       if (!mounted.current) return;
       await onAnswer(answer);
     } catch (error) {
-      log('eeee' + String(error));
+      logError(error);
     }
     if (mounted.current) setBusy(false);
   };

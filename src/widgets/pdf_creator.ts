@@ -1,7 +1,7 @@
 // Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself is loaded only
 // when a statement is saved (see createPdf).
 import type { Statement } from '../models/statement';
-import { platform } from '../platform';
+import { logError, platform } from '../platform';
 import { PdfConverter } from './pdf_converter';
 
 /** The PDF font, an asset of the app (any Arabic TrueType font under this name). */
@@ -48,7 +48,7 @@ export const PdfCreator = {
     try {
       await PdfCreator.init();
     } catch (error) {
-      platform().log.debug('eeee' + String(error));
+      logError(error);
     }
     if (!arFont) throw new Error(FONT_MISSING_TEXT);
     return arFont;
@@ -78,7 +78,7 @@ export const PdfCreator = {
         await files.delete(path);
       } else {
         // The conversion's own error is the one the user sees; a failed clean-up is only logged.
-        await files.delete(path).catch((error: unknown) => platform().log.debug('eeee' + String(error)));
+        await files.delete(path).catch(logError);
       }
     }
   },

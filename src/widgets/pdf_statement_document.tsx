@@ -7,6 +7,7 @@ import { PdfStatementInfo } from './pdf_statement_info_item';
 import { PdfStatementInfoNum } from './pdf_statement_info_num_item';
 import { PdfStatementInfoTile, ruleStyle } from './pdf_statement_info_tile';
 import { PdfThemeContext } from './pdf_theme';
+import { toBase64 } from '../platform/files';
 
 export const FONT_FAMILY = 'HacenTunisia';
 
@@ -21,12 +22,6 @@ const MIN_SCALE = 0.4;
 const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
 
 let registeredFont: Uint8Array | null = null;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 function registerFont(fontBytes: Uint8Array): void {
   if (registeredFont === fontBytes) return;
