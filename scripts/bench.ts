@@ -1,15 +1,12 @@
 // Measures the start-up goals of the app in headless Chromium against the development server, then
 // the PDF figures in Node (scripts/bench-pdf.ts). Prints figures; asserts nothing.
 //   npm run bench            (builds the app first)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/index';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
+import { chromiumPath } from './chromium_path';
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const server = await startServer();
