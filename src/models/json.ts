@@ -1,10 +1,16 @@
 import { isInteger, parse } from 'lossless-json';
 
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 63n - 1n;
+/** The range of a signed 64-bit integer, which every whole number of a server answer must fit. */
+export const MIN_INT64 = -(2n ** 63n);
+export const MAX_INT64 = 2n ** 63n - 1n;
 
 /** A JSON value as decoded by decodeJson: integers as bigint, fractions as number. */
 export type Json = null | boolean | string | bigint | number | Json[] | { [key: string]: Json };
+
+/** A JSON object (not null, not an array). */
+export function isObject(value: Json | undefined): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function parseNumber(literal: string): bigint | number {
   if (isInteger(literal)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type Json } from '../services/json';
+import { decodeJson, type Json } from './json';
 import { loadStatement, minimalAnswer } from '../testing/statements';
 import { labelText, Statement, type StatementItem } from './statement';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryPreferences } from './platform/preferences';
-import { resetPlatform, setPlatform, type Messaging, type PushMessage } from './platform';
-import { resetPreferences } from './services/preferences';
+import { memoryPreferences } from '../platform/preferences';
+import { resetPlatform, setPlatform, type Messaging, type PushMessage } from '../platform';
+import { resetPreferences } from './preferences';
 import { foregroundMessageListener, generalNotificationDetails, pushContinuation, startPush } from './push';
 
 interface FakeMessaging extends Messaging {

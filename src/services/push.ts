@@ -1,12 +1,12 @@
-import { log, logError, platform } from './platform';
+import { log, logError, platform } from '../platform';
 import type {
   AndroidInitSettings,
   AndroidNotificationDetails,
   IosInitSettings,
   NotificationDetails,
   PushMessage,
-} from './platform';
-import { getPreferences, PREF_ADVS_NOTIFICATION_ENABLED, PREF_NOTIFICATION_ENABLED } from './services/preferences';
+} from '../platform';
+import { getPreferences, PREF_ADVS_NOTIFICATION_ENABLED, PREF_NOTIFICATION_ENABLED } from './preferences';
 
 export const TOPIC_STATEMENT = 'statement';
 export const TOPIC_ADVS = 'advs';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from '../../server/index';
-import { serverBaseUrl } from '../config';
-import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
+import { startServer, type DevServer } from '../../../server/index';
+import { serverBaseUrl } from '../../config';
+import { resetPlatform, setPlatform, type ToastOptions } from '../../platform';
 import { checkUpdates, getExtendedVersionNumber } from './helper';
 
 describe('getExtendedVersionNumber', () => {

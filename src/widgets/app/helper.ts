@@ -1,15 +1,10 @@
 // App-wide helpers: the feeds' connection-error message and the check for a newer version.
-import { useId, useState } from 'react';
-import { installerUrl, versionFileUrl } from '../config';
-import { useBlockBack } from '../navigation';
-import { platform } from '../platform';
-import { decodeJson, type Json } from '../services/json';
-import '../theme/helper.css';
+import { versionFileUrl } from '../../config';
+import { decodeJson, isObject } from '../../models/json';
+import { platform } from '../../platform';
 
-/** The short red connection-error message of the two feeds. */
-export function showErrorToast(): void {
-  platform().toasts.show({ msg: 'خطأ في الاتصال', background: '#f44336', color: '#ffffff', fontSize: 16 });
-}
+// The toast itself lives with the other platform toasts, so that the gateway reaches it without React.
+export { showErrorToast } from '../../platform';
 
 /**
  * One number that orders versions: major × 100000 + minor × 1000 + patch. Pieces after the third
@@ -23,10 +18,6 @@ export function getExtendedVersionNumber(version: string): number {
   });
   if (pieces.length < 3) throw new Error(`not a version number: ${JSON.stringify(version)}`);
   return pieces[0] * 100000 + pieces[1] * 1000 + pieces[2];
-}
-
-function isObject(value: Json): value is { [key: string]: Json } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -63,66 +54,20 @@ export async function checkUpdates({ showToast = false }: { showToast?: boolean 
   }
 }
 
-// Ionic's React components, loaded with the first dialog so that this module imports without a DOM.
-let ionic: typeof import('@ionic/react') | undefined;
-
-interface UpdateDialogProps {
+/** A newer version on offer; the app's UpdateDialogs draws one dialog for each. */
+export interface UpdateOffer {
+  id: number;
   whatsNew: string[];
   force: boolean;
-  onClosed(): void;
 }
 
-function UpdateDialog({ whatsNew, force, onClosed }: UpdateDialogProps) {
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
-  // A compulsory dialog outlives every back action; Ionic itself only ignores outside taps.
-  useBlockBack(open && force);
-  const { IonButton, IonModal } = ionic!;
+let offers: readonly UpdateOffer[] = [];
+let nextOfferId = 1;
+const offerListeners = new Set<() => void>();
 
-  const update = async () => {
-    const opener = platform().urlOpener;
-    if (!(await opener.canOpen(installerUrl))) throw new Error('Could not launch ');
-    await opener.open(installerUrl);
-    if (!force) setOpen(false);
-  };
-
-  return (
-    <IonModal
-      isOpen={open}
-      backdropDismiss={!force}
-      className="velk-update-dialog"
-      htmlAttributes={{ 'aria-labelledby': titleId }}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-    >
-      <div className="velk-update-body">
-        <h2 id={titleId} className="velk-update-title">
-          يتوفر إصدار جديد من التطبيق
-        </h2>
-        <div className="velk-update-list">
-          <p className="velk-update-heading">الميزات الجديدة</p>
-          {whatsNew.map((line, i) => (
-            <p key={i} className="velk-update-line">
-              {' - ' + line}
-            </p>
-          ))}
-        </div>
-        <div className="velk-update-actions">
-          {!force && (
-            <IonButton fill="clear" onClick={() => setOpen(false)}>
-              إلغاء
-            </IonButton>
-          )}
-          {/* A refusal of the URL opener stays unhandled on purpose: it only reaches the error log. */}
-          <IonButton fill="clear" onClick={() => void update()}>
-            تحديث
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
+function publishOffers(next: readonly UpdateOffer[]): void {
+  offers = next;
+  offerListeners.forEach((l) => l());
 }
 
 /**
@@ -130,18 +75,20 @@ function UpdateDialog({ whatsNew, force, onClosed }: UpdateDialogProps) {
  * has no cancel button and stays until the app is left.
  */
 export function _showUpdateDialog(whatsNew: string[], force: boolean): void {
-  void (async () => {
-    const [ionicReact, { createRoot }] = await Promise.all([import('@ionic/react'), import('react-dom/client')]);
-    ionic = ionicReact;
-    const host = document.createElement('div');
-    host.className = 'velk-update-dialog-host';
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    const close = () =>
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      });
-    root.render(<UpdateDialog whatsNew={whatsNew} force={force} onClosed={close} />);
-  })();
+  publishOffers([...offers, { id: nextOfferId++, whatsNew, force }]);
+}
+
+/** The offers whose dialogs are showing, oldest first. */
+export function currentUpdateOffers(): readonly UpdateOffer[] {
+  return offers;
+}
+
+/** A dialog that has closed leaves the list. */
+export function closeUpdateOffer(id: number): void {
+  publishOffers(offers.filter((offer) => offer.id !== id));
+}
+
+export function subscribeUpdateOffers(listener: () => void): () => void {
+  offerListeners.add(listener);
+  return () => offerListeners.delete(listener);
 }

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { currentNotice, subscribeNotice, swipeNotice } from '../platform/notice_bar';
+import { currentNotice, subscribeNotice, swipeNotice } from '../../platform/notice_bar';
 
 /** The app-wide bar at the foot of the screen; mounted once at the root, above the navigation stack. */
 export function NoticeBar() {

@@ -1,7 +1,5 @@
-import { log, platform } from '../platform';
-
-/** The error of an address that no application on the phone can open; nothing is appended to it. */
-export const COULD_NOT_LAUNCH = 'Could not launch ';
+import { errorMessage, log, platform } from '../../platform';
+import { COULD_NOT_LAUNCH } from '../../platform/url_opener';
 
 /**
  * Opens a web address in an external application (the phone's browser), after asking whether one
@@ -15,7 +13,7 @@ export async function launchUrl(url: string): Promise<void> {
 
 /** A tap on a link: the address opens outside; a failure reaches only the log, the user sees nothing. */
 export function openOutside(url: string): void {
-  launchUrl(url).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+  launchUrl(url).catch((error: unknown) => log(errorMessage(error)));
 }
 
 /** The address of a page or picture of the company web site, from its path relative to the site. */

@@ -1,23 +1,65 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
-import { keypad } from 'ionicons/icons';
-import { logError } from '../platform';
-import { digitsOnly, validateWorkNumber } from '../screens/account_validators';
-import {
-  AccountTopBar,
-  CustomTextField,
-  Form,
-  FormMessage,
-  releaseFocus,
-  SubmitButton,
-  useFormKey,
-  useMounted,
-  type FormKey,
-  type TextController,
-} from './custom_text_field';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, keypad } from 'ionicons/icons';
+import { logError } from '../../platform';
+import { useMounted } from '../app/hooks';
+import { digitsOnly, validateWorkNumber } from './account_validators';
+import { CustomTextField, Form, useFormKey, type FormKey, type TextController } from './custom_text_field';
+import '../../theme/account.css';
 
 // What the Account screens share around their own fields and answers: the form's request behind
 // the busy display, and the screen around the form (top bar, fields, button, red message line).
+
+/** Transparent top bar with the back arrow in the brand colour; the arrow closes the screen. */
+function AccountTopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <IonHeader className="ion-no-border velk-account-header">
+      <IonToolbar className="velk-account-toolbar">
+        <IonButtons slot="start">
+          <IonButton className="velk-account-back" color="primary" aria-label="رجوع" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Shown under the spinner while the server checks a sign-in. */
+export const BUSY_TEXT = 'يتم التحقق من البيانات';
+
+/** The screen's main button, or while busy a spinner (with an optional text) in its place. */
+function SubmitButton(props: { label: string; busy: boolean; busyText?: string; onPress: () => void }) {
+  if (props.busy) {
+    return (
+      <div className="velk-account-busy" role="status">
+        <IonSpinner name="circular" color="primary" />
+        {props.busyText ? <div>{props.busyText}</div> : null}
+      </div>
+    );
+  }
+  return (
+    <IonButton className="velk-account-button" expand="block" onClick={props.onPress}>
+      {props.label}
+    </IonButton>
+  );
+}
+
+/** The red, centred message under the button; nothing while empty. */
+function FormMessage({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <div className="velk-account-message" role="alert">
+      {text}
+    </div>
+  );
+}
+
+/** Closes the on-screen keyboard by taking the focus away from the field. */
+function releaseFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
 
 type AnswerHandler<T> = (answer: T) => void | Promise<void>;
 
@@ -69,6 +111,8 @@ export function useFormSubmit(): FormSubmit {
 
 interface AccountFormProps {
   form: FormSubmit;
+  /** The top bar's back arrow. */
+  onBack: () => void;
   /** The line above the fields, on the screens that have one. */
   heading?: string;
   fields: ReactNode;
@@ -85,6 +129,7 @@ interface AccountFormProps {
 /** An Account screen: the top bar, then the form with its button and message line. */
 export function AccountForm({
   form,
+  onBack,
   heading,
   fields,
   children,
@@ -95,7 +140,7 @@ export function AccountForm({
 }: AccountFormProps) {
   return (
     <>
-      <AccountTopBar />
+      <AccountTopBar onBack={onBack} />
       <IonContent>
         <div className="velk-account-form">
           {heading !== undefined && <p className="velk-account-heading">{heading}</p>}

@@ -1,4 +1,4 @@
-import { decodeJson } from '../services/json';
+import { decodeJson } from '../../models/json';
 
 // Validators and the input filter of the Account forms, and the reader of the work-number check's
 // answer. Each validator takes the field's current text and gives the message to show under the

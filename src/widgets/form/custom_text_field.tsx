@@ -1,12 +1,10 @@
-import { createContext, useContext, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack, eye, eyeOff } from 'ionicons/icons';
-import { nav } from '../navigation';
-import '../theme/account.css';
+import { createContext, useContext, useEffect, useId, useState, type FormEvent, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import '../../theme/account.css';
 
-// The form field of the Account screens, with the few pieces those screens share: the text
-// controller a screen owns, the form that validates all its fields at once, the top bar, the
-// button that turns into a spinner while busy, and the red message line.
+// The form field of the Account screens, with the text controller a screen owns and the form that
+// validates all its fields at once.
 
 /** Holds a field's text; the screen creates it, the field writes it, the screen reads it. */
 export class TextController {
@@ -177,70 +175,4 @@ export function CustomTextField(props: CustomTextFieldProps) {
       ) : null}
     </div>
   );
-}
-
-/** Transparent top bar with the back arrow in the brand colour; the arrow closes the screen. */
-export function AccountTopBar() {
-  return (
-    <IonHeader className="ion-no-border velk-account-header">
-      <IonToolbar className="velk-account-toolbar">
-        <IonButtons slot="start">
-          <IonButton className="velk-account-back" color="primary" aria-label="رجوع" onClick={() => nav.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** Shown under the spinner while the server checks a sign-in. */
-export const BUSY_TEXT = 'يتم التحقق من البيانات';
-
-/** The screen's main button, or while busy a spinner (with an optional text) in its place. */
-export function SubmitButton(props: { label: string; busy: boolean; busyText?: string; onPress: () => void }) {
-  if (props.busy) {
-    return (
-      <div className="velk-account-busy" role="status">
-        <IonSpinner name="circular" color="primary" />
-        {props.busyText ? <div>{props.busyText}</div> : null}
-      </div>
-    );
-  }
-  return (
-    <IonButton className="velk-account-button" expand="block" onClick={props.onPress}>
-      {props.label}
-    </IonButton>
-  );
-}
-
-/** The red, centred message under the button; nothing while empty. */
-export function FormMessage({ text }: { text: string }) {
-  if (text === '') return null;
-  return (
-    <div className="velk-account-message" role="alert">
-      {text}
-    </div>
-  );
-}
-
-/** Closes the on-screen keyboard by taking the focus away from the field. */
-export function releaseFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/**
- * Whether the screen is still on the stack. An answer that arrives after the screen was closed
- * must change nothing, so every continuation checks this before it acts.
- */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -1,9 +1,9 @@
 import { IonRippleEffect } from '@ionic/react';
-import { base_site_url } from '../config';
-import type { News } from '../models/news';
-import { openOutside, siteAddress } from './open_url';
+import { base_site_url } from '../../config';
+import type { News } from '../../models/news';
+import { openOutside, siteAddress } from '../app/open_url';
 import { dateText } from './news_item';
-import '../theme/home.css';
+import '../../theme/home.css';
 
 /** An advertisement tile: title and date; a tap opens its page on the company web site. */
 export function AdvItem({ adv, placeholder = false }: { adv: News; placeholder?: boolean }) {

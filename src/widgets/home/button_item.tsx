@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import '../theme/home.css';
+import '../../theme/home.css';
 
 /** The big picture button of the main screen. */
 export function ButtonItem({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {

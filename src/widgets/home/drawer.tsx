@@ -2,14 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
-import { base_site_url, socialClubUrl } from '../config';
-import { nav } from '../navigation';
-import { platform } from '../platform';
-import { DeveloperSignInScreen } from '../screens/developer_signin_screen';
-import { checkUpdates } from './helper';
-import { openOutside } from './open_url';
+import { base_site_url, socialClubUrl } from '../../config';
+import { errorMessage, platform } from '../../platform';
+import { checkUpdates } from '../app/helper';
+import { openOutside } from '../app/open_url';
 import { TitledDialog } from './titled_dialog';
-import '../theme/home.css';
+import '../../theme/home.css';
 
 export const DRAWER_MENU_ID = 'velk-drawer';
 
@@ -33,7 +31,7 @@ function templateLine(template: string, values: Record<string, string>): string 
   try {
     return renderTemplate(template, values);
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   }
 }
 
@@ -55,10 +53,12 @@ interface DrawerProps {
   version: string;
   /** Whether the main screen is on top of the stack: edge swipes and back actions are its only then. */
   onTop: boolean;
+  /** Opens the developer sign-in above the main screen. */
+  onOpenDeveloper: () => void;
 }
 
 /** The side drawer of the main screen: the about panel and five entries. */
-export function Drawer({ contentId, version, onTop }: DrawerProps) {
+export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerProps) {
   const [aboutOpen, setAboutOpen] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const reopen = useRef(false);
@@ -76,7 +76,7 @@ export function Drawer({ contentId, version, onTop }: DrawerProps) {
   const close = () => void menuController.close(DRAWER_MENU_ID);
 
   const openDeveloper = () => {
-    nav.push(<DeveloperSignInScreen />);
+    onOpenDeveloper();
     reopen.current = true;
     void menuRef.current?.close(false);
   };

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
-import { openOutside } from './open_url';
-import '../theme/home.css';
+import { openOutside } from '../app/open_url';
+import '../../theme/home.css';
 
 /** The "more" link under a section: opens the full list on the company web site. */
 export function MoreButton({ link }: { link: string }) {

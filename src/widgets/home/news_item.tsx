@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { base_site_url } from '../config';
-import type { News } from '../models/news';
-import { openOutside, siteAddress } from './open_url';
-import '../theme/home.css';
+import { base_site_url } from '../../config';
+import type { News } from '../../models/news';
+import { openOutside, siteAddress } from '../app/open_url';
+import '../../theme/home.css';
 
 export const LOGO = 'assets/images/logo.png';
 

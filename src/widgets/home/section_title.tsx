@@ -1,4 +1,4 @@
-import '../theme/home.css';
+import '../../theme/home.css';
 
 /** A section heading with a coloured bar under it. */
 export function SectionTitle({ heading, color }: { heading: string; color: string }) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
-import '../theme/home.css';
+import '../../theme/home.css';
 
 interface TitledDialogProps {
   isOpen: boolean;

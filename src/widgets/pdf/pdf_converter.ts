@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { isBrowser, platform } from '../../platform';
 
 /** The picture's width in pixels; its height is the page's height plus PICTURE_EXTRA_HEIGHT. */
 export const PICTURE_WIDTH = 575;
@@ -20,8 +20,6 @@ export interface PdfJsCanvasFactory {
 export type CreateCanvas = (width: number, height: number, pdfjsFactory: PdfJsCanvasFactory) => PictureCanvas;
 
 type PdfJs = typeof import('pdfjs-dist');
-
-const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 // Node-only modules are named through variables so that the app's bundler leaves them alone.
 const NODE_PDFJS = 'pdfjs-dist/legacy/build/pdf.mjs';

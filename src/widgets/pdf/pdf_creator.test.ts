@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Statement } from '../models/statement';
-import { resetPlatform, setPlatform } from '../platform';
-import { pdfInfo } from '../testing/pdf_reader';
-import { loadStatement, minimalAnswer } from '../testing/statements';
+import { Statement } from '../../models/statement';
+import { resetPlatform, setPlatform } from '../../platform';
+import { pdfInfo } from '../../testing/pdf_reader';
+import { loadStatement, minimalAnswer } from '../../testing/statements';
 import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH, pictureName } from './pdf_converter';
 import { FONT_MISSING_TEXT, PdfCreator } from './pdf_creator';
 

@@ -1,18 +1,16 @@
 // Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself is loaded only
 // when a statement is saved (see createPdf).
-import type { Statement } from '../models/statement';
-import { logError, platform } from '../platform';
+import type { Statement } from '../../models/statement';
+import { isBrowser, logError, platform } from '../../platform';
 import { PdfConverter } from './pdf_converter';
 
 /** The PDF font, an asset of the app (any Arabic TrueType font under this name). */
 export const FONT_ASSET = 'assets/fonts/HacenTunisia.ttf';
 
-const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
-
 // In Node (scripts, tests) the asset is read from the app's public folder; named through variables
 // so that the bundler leaves them alone.
 const NODE_FS = 'node:fs/promises';
-const NODE_FONT_PATH = '../../public/' + FONT_ASSET;
+const NODE_FONT_PATH = '../../../public/' + FONT_ASSET;
 
 export const FONT_MISSING_TEXT = 'تعذر تحميل خط ملف PDF';
 

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Statement } from '../models/statement';
-import { loadStatement, minimalAnswer } from '../testing/statements';
-import { normalizeArabic, pdfFonts, pdfInfo, pdfWords, readingLines, readingText } from '../testing/pdf_reader';
+import { Statement } from '../../models/statement';
+import { loadStatement, minimalAnswer } from '../../testing/statements';
+import { normalizeArabic, pdfFonts, pdfInfo, pdfWords, readingLines, readingText } from '../../testing/pdf_reader';
 import { buildStatementPdf, PAGE_HEIGHT, PAGE_MARGIN, pdfFileName } from './pdf_statement_document';
 
-const font = new Uint8Array(readFileSync(new URL('../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)));
+const font = new Uint8Array(readFileSync(new URL('../../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)));
 
 /**
  * The expected text in the form the reader gives it back. "7%" after an Arabic word is drawn with the

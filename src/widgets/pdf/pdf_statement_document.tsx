@@ -1,13 +1,13 @@
 // The statement document itself. This module carries the PDF writer, so the app loads it only when
 // the user saves a statement; the render-statement script and the tests call it directly in Node.
 import { Document, Font, Page, pdf, View } from '@react-pdf/renderer';
-import { DateModel } from '../models/dateModel';
-import type { Statement } from '../models/statement';
+import { DateModel } from '../../models/dateModel';
+import { completeStatement, type CompleteStatement, type Statement } from '../../models/statement';
 import { PdfStatementInfo } from './pdf_statement_info_item';
 import { PdfStatementInfoNum } from './pdf_statement_info_num_item';
 import { PdfStatementInfoTile, ruleStyle } from './pdf_statement_info_tile';
 import { PdfThemeContext } from './pdf_theme';
-import { toBase64 } from '../platform/files';
+import { toBase64 } from '../../platform/files';
 
 export const FONT_FAMILY = 'HacenTunisia';
 
@@ -31,21 +31,10 @@ function registerFont(fontBytes: Uint8Array): void {
   registeredFont = fontBytes;
 }
 
-export class StatementIncompleteError extends Error {
-  constructor(what: string) {
-    super('بيانات القسيمة غير مكتملة: ' + what);
-    this.name = 'StatementIncompleteError';
-  }
-}
-
-function present<T>(value: T | null, what: string): T {
-  if (value === null) throw new StatementIncompleteError(what);
-  return value;
-}
-
 /** "statement_" + year + "_" + month: statement_2024_3 for March 2024. */
 export function pdfFileName(statement: Statement): string {
-  return `statement_${present(statement.sYear, 's_year')}_${present(statement.periodnum, 'periodnum')}`;
+  const { sYear, periodnum } = completeStatement(statement);
+  return `statement_${sYear}_${periodnum}`;
 }
 
 function Rule() {
@@ -53,15 +42,11 @@ function Rule() {
 }
 
 /** The page's nine blocks, from top to bottom. */
-export function statementWidgets(statement: Statement) {
+export function statementWidgets(statement: CompleteStatement) {
   const model = DateModel.fromStatement(statement);
-  const header = [
-    String(present(statement.keyno, 'KEYNO')),
-    present(statement.name, 'NAME'),
-    present(statement.parent1name, 'PARENT1NAME'),
-  ];
-  const toPay = String(present(statement.toPay, 'TO_PAY'));
-  const salair = String(present(statement.salair, 'SALAIR'));
+  const header = [String(statement.keyno), statement.name, statement.parent1name];
+  const toPay = String(statement.toPay);
+  const salair = String(statement.salair);
   const pair = { flexDirection: 'row', alignSelf: 'stretch' } as const;
   const half = { flexGrow: 1, flexBasis: 0 } as const;
   return [
@@ -102,7 +87,7 @@ export function statementWidgets(statement: Statement) {
 }
 
 /** The one page: the A4 theme and a 2-point black frame around the blocks, as tall as its content. */
-export function _createPage(statement: Statement, scale = 1, wrap = true) {
+export function _createPage(statement: CompleteStatement, scale = 1, wrap = true) {
   return (
     <Page
       size={[PAGE_WIDTH, PAGE_HEIGHT]}
@@ -137,7 +122,7 @@ interface Rendered {
   height: number;
 }
 
-async function render(statement: Statement, scale: number, wrap: boolean): Promise<Rendered> {
+async function render(statement: CompleteStatement, scale: number, wrap: boolean): Promise<Rendered> {
   let layout: LayoutData = {};
   // The writer hands its page layout to onRender; it tells whether the blocks overflowed the page.
   const onRender = (params: object) => {
@@ -151,7 +136,7 @@ async function render(statement: Statement, scale: number, wrap: boolean): Promi
 }
 
 /** The part of the content's height that does not shrink with the text: frame, rules and paddings. */
-function fixedHeight(statement: Statement): number {
+function fixedHeight(statement: CompleteStatement): number {
   const grid = (count: number) => {
     const rows = Math.ceil(count / 2);
     return rows * 6 + Math.max(rows - 1, 0);
@@ -164,7 +149,7 @@ function fixedHeight(statement: Statement): number {
  * and the full size, which is kept only if it still fits.
  */
 async function enlarge(
-  statement: Statement,
+  statement: CompleteStatement,
   fits: Rendered,
   scale: number,
   full: Rendered,
@@ -181,13 +166,9 @@ async function enlarge(
  * Builds the one-page statement document in memory and returns its bytes. A statement whose blocks do
  * not fit on the page at the normal size is printed smaller; the document always has exactly one page.
  */
-export async function buildStatementPdf(statement: Statement, fontBytes: Uint8Array): Promise<Uint8Array> {
-  // Check everything the page needs first, so a bad statement fails with its reason.
-  pdfFileName(statement);
-  statementWidgets(statement);
-  for (const item of [...statement.compensations, ...statement.deductions]) {
-    if (typeof item.label !== 'string') throw new StatementIncompleteError('caption');
-  }
+export async function buildStatementPdf(input: Statement, fontBytes: Uint8Array): Promise<Uint8Array> {
+  // Everything the page needs is checked once, here, so a bad statement fails with its reason.
+  const statement = completeStatement(input);
   registerFont(fontBytes);
   const first = await render(statement, 1, true);
   if (first.pages <= 1) return first.bytes;

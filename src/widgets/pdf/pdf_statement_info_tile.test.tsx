@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { StatementItem } from '../models/statement';
+import type { StatementItem } from '../../models/statement';
 import { getTableGrid, tableGridRows } from './pdf_statement_info_tile';
 
 const items = (n: number): StatementItem[] =>

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { Text, View } from '@react-pdf/renderer';
-import { labelText, type StatementItem } from '../models/statement';
+import { labelText, type StatementItem } from '../../models/statement';
 import { amountText, rtlText, usePdfTheme } from './pdf_theme';
 
 /** One printed row of a section: two items, the second absent for the last of an odd count. */

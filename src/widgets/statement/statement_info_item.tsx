@@ -1,4 +1,4 @@
-import '../theme/statement.css';
+import '../../theme/statement.css';
 
 /** A framed box of centred lines; the header and the two period boxes of the statement. */
 export function StatementInfo({ lines, emphasize = false }: { lines: string[]; emphasize?: boolean }) {

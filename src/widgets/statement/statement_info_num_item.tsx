@@ -1,4 +1,4 @@
-import '../theme/statement.css';
+import '../../theme/statement.css';
 
 /** A framed box with a caption at the start and an amount, already as text, at the end. */
 export function StatementInfoNum({ title, value }: { title: string; value: string }) {

@@ -1,13 +1,8 @@
 import { useId, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { labelText, type StatementItem } from '../models/statement';
-import '../theme/statement.css';
-
-/** An amount or a loan balance as plain decimal text. */
-function amountText(value: unknown): string {
-  return String(value);
-}
+import { labelText, type StatementItem } from '../../models/statement';
+import '../../theme/statement.css';
 
 function ItemRow({ item }: { item: StatementItem }) {
   const hasBalance = item.balance !== undefined && item.balance !== null;
@@ -18,13 +13,13 @@ function ItemRow({ item }: { item: StatementItem }) {
         {hasBalance && (
           <>
             <bdi dir="ltr" className="velk-num velk-stmt-balance">
-              {amountText(item.balance)}
+              {String(item.balance)}
             </bdi>
             {' / '}
           </>
         )}
         <bdi dir="ltr" className="velk-num velk-stmt-value">
-          {amountText(item.value)}
+          {String(item.value)}
         </bdi>
       </span>
     </li>
@@ -60,7 +55,7 @@ export function StatementInfoTile({
         <span className="velk-stmt-tile-title">{title}</span>
         <IonIcon icon={isExpanded ? chevronUp : chevronDown} aria-hidden="true" className="velk-stmt-tile-arrow" />
         <bdi dir="ltr" className="velk-num velk-stmt-amount velk-stmt-tile-total">
-          {amountText(total)}
+          {String(total)}
         </bdi>
       </button>
       {isExpanded && (
