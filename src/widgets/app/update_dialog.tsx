@@ -26,7 +26,8 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
       htmlAttributes={{ 'aria-labelledby': titleId }}
       onDidDismiss={() => {
         setOpen(false);
-        closeUpdateOffer(offer.id);
+        // Ionic puts the closed dialog back in its place after this event; it leaves the tree after that.
+        setTimeout(() => closeUpdateOffer(offer.id));
       }}
     >
       <div className="velk-update-body">

@@ -13,11 +13,12 @@ function SwitchRow({
   onChange: (v: boolean) => void;
 }) {
   const ref = useRef<HTMLIonToggleElement>(null);
-  // The toggle moves itself on a tap; after a refused change it must show the state again even
-  // when that state never left React's props.
+  // The toggle shows only what its screen's state says: it moves itself on a tap, so it is put
+  // back at once and follows the state when that changes. A refused change may leave the state as
+  // it was without any redraw, and the toggle must show it then too.
   useEffect(() => {
     if (ref.current) ref.current.checked = value ?? false;
-  });
+  }, [value]);
   return (
     <IonToggle
       ref={ref}
@@ -26,7 +27,10 @@ function SwitchRow({
       disabled={value === undefined}
       justify="space-between"
       labelPlacement="start"
-      onIonChange={(e) => onChange(e.detail.checked)}
+      onIonChange={(e) => {
+        e.target.checked = value ?? false;
+        onChange(e.detail.checked);
+      }}
     >
       {caption}
     </IonToggle>
