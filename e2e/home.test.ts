@@ -214,49 +214,97 @@ test.describe('connection notice', () => {
   });
 });
 
-test('pull-to-refresh: both placeholders at once, a 3-second pause, then both requests; the indicator stops before the answers', async ({
-  page,
-  server,
-}) => {
-  await openApp(page, server);
-  await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
-  await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
-  await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
-  // The reload's answers come late, so the indicator must stop without them.
-  server.inject({ request: 'latest_news', delayMs: 2500 });
-  server.inject({ request: 'latest_advs', delayMs: 2500 });
-
-  // A finger drags down the list.
+/** A finger drag down (or up) the screen at mid-width, step by step as a hand moves. */
+async function drag(page: Page, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 560; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 560);
-  const pulledAt = Date.now();
+  const step = fromY < toY ? 20 : -20;
+  await touch('touchStart', fromY);
+  for (let y = fromY + step; step > 0 ? y <= toY : y >= toY; y += step) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
 
-  await expect(placeholder(page, 'news')).toHaveCount(1, { timeout: 1000 });
-  await expect(placeholder(page, 'advs')).toHaveCount(1, { timeout: 1000 });
-  const refresher = main(page).locator('ion-refresher');
-  await expect(refresher).toHaveAttribute('aria-label', 'تحديث');
-  await expect(refresher).toHaveClass(/refresher-refreshing/);
-  // Stroke 2.5 px: the spinner's width over its 48-unit view box, times the circle's stroke.
-  const stroke = await refresher.locator('.refresher-refreshing ion-spinner').evaluate((spinner) => {
-    const circle = spinner.shadowRoot!.querySelector('circle')!;
-    return (spinner.getBoundingClientRect().width / 48) * parseFloat(getComputedStyle(circle).strokeWidth);
+const scrollTop = (page: Page) =>
+  main(page)
+    .locator('ion-content.velk-main')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+test.describe('pull-to-refresh', () => {
+  test('both placeholders at once, a 3-second pause, then both requests; the indicator stops before the answers', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+    // The reload's answers come late, so the indicator must stop without them.
+    server.inject({ request: 'latest_news', delayMs: 2500 });
+    server.inject({ request: 'latest_advs', delayMs: 2500 });
+
+    await drag(page, 150, 560);
+    const pulledAt = Date.now();
+
+    await expect(placeholder(page, 'news')).toHaveCount(1, { timeout: 1000 });
+    await expect(placeholder(page, 'advs')).toHaveCount(1, { timeout: 1000 });
+    const indicator = main(page).getByRole('progressbar', { name: 'تحديث' });
+    await expect(indicator).toBeVisible();
+    // Stroke 2.5 px in the primary colour.
+    const stroke = await indicator.locator('circle').evaluate((circle) => {
+      const style = getComputedStyle(circle);
+      return [style.strokeWidth, style.stroke];
+    });
+    expect(stroke).toEqual(['2.5px', 'rgb(7, 93, 116)']);
+    await page.screenshot({ path: 'test-results/home/refreshing.png' });
+
+    await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
+    expect(Date.now() - pulledAt).toBeGreaterThan(2800);
+    expect(feedRequests(server, 'latest_advs')).toBe(3);
+    // The indicator has stopped while both sections still wait for their answers.
+    await expect(indicator).toHaveCount(0, { timeout: 1500 });
+    await expect(placeholder(page, 'news')).toHaveCount(1);
+    await expect(placeholder(page, 'advs')).toHaveCount(1);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length, { timeout: 6000 });
+    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
   });
-  expect(stroke).toBeCloseTo(2.5, 1);
-  await page.screenshot({ path: 'test-results/home/refreshing.png' });
 
-  await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
-  expect(Date.now() - pulledAt).toBeGreaterThan(2800);
-  expect(feedRequests(server, 'latest_advs')).toBe(3);
-  // The indicator has stopped while both sections still wait for their answers.
-  await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 1500 });
-  await expect(placeholder(page, 'news')).toHaveCount(1);
-  await expect(placeholder(page, 'advs')).toHaveCount(1);
-  await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length, { timeout: 6000 });
-  await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+  test('a pull that starts in mid-list refreshes once the list reaches its top; ordinary scrolling does not', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server);
+    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+
+    // Scrolling down and a little back up moves the list and refreshes nothing.
+    await drag(page, 700, 300);
+    await page.waitForTimeout(800);
+    const scrolled = await scrollTop(page);
+    expect(scrolled).toBeGreaterThan(150);
+    await drag(page, 400, 460);
+    await page.waitForTimeout(800);
+    expect(await scrollTop(page)).toBeLessThan(scrolled);
+    expect(await scrollTop(page)).toBeGreaterThan(0);
+    await expect(placeholder(page, 'news')).toHaveCount(0);
+    expect(feedRequests(server, 'latest_news')).toBe(2);
+
+    // One drag from the middle: the list comes back to its top and the pull goes on into a refresh.
+    await drag(page, 150, 830);
+    await expect(placeholder(page, 'news')).toHaveCount(1, { timeout: 1000 });
+    await expect(main(page).getByRole('progressbar', { name: 'تحديث' })).toBeVisible();
+    await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
+    expect(feedRequests(server, 'latest_advs')).toBe(3);
+    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+    // Afterwards the list scrolls as before.
+    await drag(page, 700, 300);
+    await page.waitForTimeout(800);
+    expect(await scrollTop(page)).toBeGreaterThan(150);
+  });
 });
 
 test.describe('settings dialog', () => {
@@ -356,6 +404,28 @@ test.describe('statement button', () => {
       expect(screens.has(opens === 'statement_screen' ? 'query_screen' : 'statement_screen')).toBe(false);
     });
   }
+});
+
+test('the statement button works once the preference store loads, after its first opening failed', async ({
+  page,
+  server,
+}) => {
+  // The store's code does not arrive at first, as when a browser is offline.
+  let blocked = true;
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (blocked && (await response.text()).includes('CapacitorStorage')) await route.abort('internetdisconnected');
+    else await route.fulfill({ response });
+  });
+  await openApp(page, server);
+  const button = main(page).getByRole('button', { name: /استعلام/ });
+  await button.click();
+  await page.waitForTimeout(500);
+  expect(await screenStack(page)).toEqual(['main_screen']);
+
+  blocked = false;
+  await button.click();
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
 });
 
 test.describe('links', () => {

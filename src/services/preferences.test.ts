@@ -38,3 +38,22 @@ it('answers reads from the loaded copy, sees its own writes at once and saves th
   await Promise.resolve();
   expect(saved).toEqual(['save_login=false']);
 });
+
+it('a failed opening is not kept: the next opening tries again and then stays', async () => {
+  let loads = 0;
+  const backend = memoryPreferences({ emp_id: '1001' });
+  setPlatform({
+    preferences: {
+      loadAll: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk failed to load');
+        return backend.loadAll();
+      },
+    },
+  });
+  await expect(getPreferences()).rejects.toThrow('chunk failed to load');
+  const prefs = await getPreferences();
+  expect(prefs.getString('emp_id')).toBe('1001');
+  expect(await getPreferences()).toBe(prefs);
+  expect(loads).toBe(2);
+});

@@ -47,9 +47,15 @@ export class Preferences {
 
 let opened: Promise<Preferences> | undefined;
 
-/** Opens the store; every later call in the same run gives the same store. */
+/**
+ * Opens the store; every later call in the same run gives the same store. An opening that failed
+ * (the store's code not loading while offline, say) is forgotten, so the next call tries again.
+ */
 export function getPreferences(): Promise<Preferences> {
-  opened ??= Preferences.load();
+  opened ??= Preferences.load().catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  });
   return opened;
 }
 

@@ -1,37 +1,147 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import '../../theme/home.css';
 
-/**
- * The refresh indicator's stroke: 2.5 px. Ionic's circular spinner is 24 px wide over a viewBox of
- * 48 units, so 5 units; its circle lives in the spinner's shadow root, out of reach of page CSS.
- */
-function thinRefreshSpinners(refresher: HTMLElement): void {
-  refresher.querySelectorAll('ion-spinner').forEach((spinner) => {
-    const root = spinner.shadowRoot;
-    if (!root || root.adoptedStyleSheets.includes(spinnerStroke())) return;
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, spinnerStroke()];
-  });
-}
-let strokeSheet: CSSStyleSheet | undefined;
-function spinnerStroke(): CSSStyleSheet {
-  if (!strokeSheet) {
-    strokeSheet = new CSSStyleSheet();
-    strokeSheet.replaceSync('circle { stroke-width: 5 !important; }');
-  }
-  return strokeSheet;
+// Pull-to-refresh over the home list. A pull may begin at any scroll position: a drag that starts
+// in mid-list scrolls the list as usual, and once the list rests at its top the same drag goes on
+// into a pull. (Ionic's refresher decides when the finger lands, and refuses unless the list is at
+// its top then.) The finger's moves are only watched, never cancelled, so ordinary scrolling stays
+// the browser's own.
+
+/** The indicator's travel for a refresh, and at most, in px; the finger moves twice as far. */
+const TRIGGER = 64;
+const MAX_TRAVEL = 96;
+/** Where the indicator waits while the refresh runs. */
+const REST = 64;
+
+interface Drag {
+  x0: number;
+  y0: number;
+  lastY: number;
+  /** Where the pull began, once the list is at its top and the finger moves down. */
+  originY: number | null;
 }
 
-/** Pull-to-refresh over the home list; the indicator stops once `onRefresh` has finished. */
+/** The indicator spins until `onRefresh` has finished. */
 export function FeedRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const indicator = useRef<HTMLDivElement>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
+
+  const refresh = useEffectEvent(() => {
+    busy.current = true;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      busy.current = false;
+      setRefreshing(false);
+    });
+  });
+
+  useEffect(() => {
+    const el = indicator.current;
+    const content = el?.closest('ion-content');
+    if (!el || !content) return;
+    let scroller: HTMLElement | null = null;
+    let drag: Drag | null = null;
+    void content.getScrollElement().then((s) => (scroller = s));
+
+    const show = (travel: number, following: boolean) => {
+      // Follows the finger without easing; eases when let go.
+      el.toggleAttribute('data-pulling', following);
+      el.style.transform = `translateY(${travel}px)`;
+      el.style.setProperty('--velk-pull', String(Math.min(travel / TRIGGER, 1)));
+    };
+    // While pulling, the list itself stays still.
+    const holdList = (hold: boolean) => {
+      if (hold) scroller?.style.setProperty('overflow', 'hidden');
+      else scroller?.style.removeProperty('overflow');
+    };
+    const travelOf = (d: Drag) => (d.originY === null ? 0 : Math.min((d.lastY - d.originY) / 2, MAX_TRAVEL));
+
+    const start = (x: number, y: number) => {
+      drag = busy.current ? null : { x0: x, y0: y, lastY: y, originY: null };
+    };
+    const move = (x: number, y: number) => {
+      if (!drag || !scroller) return;
+      if (drag.originY === null) {
+        const down = y > drag.lastY && Math.abs(y - drag.y0) >= Math.abs(x - drag.x0);
+        if (down && scroller.scrollTop <= 0) {
+          drag.originY = drag.lastY;
+          holdList(true);
+        }
+      }
+      drag.lastY = y;
+      if (drag.originY === null) return;
+      if (y <= drag.originY) {
+        // Back above where the pull began: an ordinary scroll again.
+        drag.originY = null;
+        holdList(false);
+      }
+      show(travelOf(drag), true);
+    };
+    const end = () => {
+      if (!drag) return;
+      const travel = travelOf(drag);
+      drag = null;
+      holdList(false);
+      if (travel >= TRIGGER) {
+        show(REST, false);
+        refresh();
+      } else show(0, false);
+    };
+
+    const touch = (handler: (x: number, y: number) => void) => (e: TouchEvent) => {
+      if (e.touches.length !== 1) {
+        drag = null;
+        return;
+      }
+      handler(e.touches[0].clientX, e.touches[0].clientY);
+    };
+    const onTouchStart = touch(start);
+    const onTouchMove = touch(move);
+    // A mouse can pull too, in a desktop browser.
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) start(e.clientX, e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => drag && move(e.clientX, e.clientY);
+
+    content.addEventListener('touchstart', onTouchStart, { passive: true });
+    content.addEventListener('touchmove', onTouchMove, { passive: true });
+    content.addEventListener('touchend', end);
+    content.addEventListener('touchcancel', end);
+    content.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      content.removeEventListener('touchstart', onTouchStart);
+      content.removeEventListener('touchmove', onTouchMove);
+      content.removeEventListener('touchend', end);
+      content.removeEventListener('touchcancel', end);
+      content.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      holdList(false);
+    };
+  }, []);
+
+  // Back out of sight once the refresh has finished.
+  useEffect(() => {
+    const el = indicator.current;
+    if (el && !refreshing && !el.hasAttribute('data-pulling')) {
+      el.style.transform = 'translateY(0px)';
+      el.style.setProperty('--velk-pull', '0');
+    }
+  }, [refreshing]);
+
   return (
-    <IonRefresher
-      slot="fixed"
-      className="velk-refresher"
-      aria-label="تحديث"
-      onIonStart={(e) => thinRefreshSpinners(e.currentTarget as HTMLElement)}
-      onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void onRefresh().finally(() => e.detail.complete())}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
+    <div ref={indicator} slot="fixed" className={'velk-refresher' + (refreshing ? ' velk-refreshing' : '')}>
+      <svg
+        viewBox="0 0 24 24"
+        width="24"
+        height="24"
+        {...(refreshing ? { role: 'progressbar', 'aria-label': 'تحديث' } : { 'aria-hidden': true })}
+      >
+        <circle cx="12" cy="12" r="9" />
+      </svg>
+    </div>
   );
 }
