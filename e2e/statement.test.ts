@@ -258,6 +258,9 @@ for (const { name, answer, message } of [
     answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 17 }),
     message: 'حدث خطأ',
   },
+  // A statement the screen and the document cannot show whole: refused, and no server key is shown.
+  { name: 'without a name', answer: JSON.stringify({ ...statement1001(), NAME: undefined }), message: 'حدث خطأ' },
+  { name: 'without the net amount', answer: JSON.stringify({ ...statement1001(), TO_PAY: null }), message: 'حدث خطأ' },
 ]) {
   test(`an answer that is ${name} closes the screen with "${message}"`, async ({ page, server }) => {
     const logs: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type Json } from './json';
 import { loadStatement, minimalAnswer, statementText } from '../testing/statements';
-import { labelText, Statement, type StatementItem } from './statement';
+import { labelText, Statement, StatementIncompleteError, type StatementItem } from './statement';
 
 const rows = (items: StatementItem[]) => items.map((i) => [i.label, i.value]);
 
@@ -196,13 +196,13 @@ describe('Statement.fromJson', () => {
 });
 
 describe('Statement.fromText', () => {
-  const text = (extra: Record<string, Json>) =>
-    JSON.stringify(minimalAnswer(extra), (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+  const encode = (answer: Json) => JSON.stringify(answer, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+  const text = (extra: Record<string, Json>) => encode(minimalAnswer(extra));
 
   it('reads a server answer ready to show, exact amounts included', () => {
     const s = Statement.fromText(statementText('march_2024'));
     expect([s.sYear, s.periodnum, s.toPay]).toEqual([2024n, 3n, 1254300n]);
-    expect(Statement.fromText(text({ NAME: null })).name).toBeNull();
+    expect(Statement.fromText(text({ DIVNAME: null })).divname).toBeNull();
   });
 
   it.each([
@@ -212,6 +212,21 @@ describe('Statement.fromText', () => {
     ['a caption that is not a text', text({ COMPENCAPID1: 7n, COMPENVAL1: 1n })],
   ])('refuses %s', (_name, answer) => {
     expect(() => Statement.fromText(answer)).toThrow();
+  });
+
+  // The screen and the document show these: a statement without one of them is refused whole, with a
+  // message in plain Arabic; the missing key is kept for the log only.
+  it.each(['KEYNO', 'NAME', 'PARENT1NAME', 'TO_PAY', 'SALAIR'])('refuses an answer without %s', (key) => {
+    let error: unknown;
+    try {
+      Statement.fromText(encode(without(key)));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(StatementIncompleteError);
+    expect((error as Error).message).toBe('بيانات القسيمة غير مكتملة');
+    expect(String(error)).toContain(key);
+    expect(() => Statement.fromText(text({ [key]: null }))).toThrow(StatementIncompleteError);
   });
 });
 

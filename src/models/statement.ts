@@ -183,14 +183,14 @@ export class Statement {
   }
 
   /**
-   * Builds a statement from the text of the server's `query` answer, ready to be shown: throws when
-   * the text is not JSON, not a statement object, has no period, or has an item caption that is not
-   * a text (rows show their captions as text, so such a caption is refused here, not while drawing).
+   * Builds a statement from the text of the server's `query` answer, ready to be shown and printed:
+   * throws when the text is not JSON or not a statement object, and when the statement lacks a value
+   * that the screen and the document show (the period, the header lines, the net amount, the flat
+   * salary, a caption as text). Such an answer is refused whole rather than shown with gaps.
    */
-  static fromText(text: string): Statement {
-    const statement = Statement.fromJson(decodeJson(text));
+  static fromText(text: string): CompleteStatement {
+    const statement = completeStatement(Statement.fromJson(decodeJson(text)));
     DateModel.fromStatement(statement);
-    [...statement.compensations, ...statement.deductions].forEach(labelText);
     return statement;
   }
 
@@ -239,11 +239,18 @@ export type CompleteStatement = Statement & {
   deductions: TextItem[];
 };
 
-/** A statement that lacks something its printed page needs; the message names what. */
+/**
+ * A statement that lacks a value its screen and page show. The message, which may reach the user, is
+ * plain Arabic; `missing` names the server's key, for the log.
+ */
 export class StatementIncompleteError extends Error {
-  constructor(what: string) {
-    super('بيانات القسيمة غير مكتملة: ' + what);
+  constructor(readonly missing: string) {
+    super('بيانات القسيمة غير مكتملة');
     this.name = 'StatementIncompleteError';
+  }
+
+  override toString(): string {
+    return `${super.toString()} (${this.missing})`;
   }
 }
 

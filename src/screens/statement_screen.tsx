@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { DateModel } from '../models/dateModel';
-import { Statement } from '../models/statement';
+import { Statement, type CompleteStatement } from '../models/statement';
 import { useCloseSelf } from '../navigation';
 import { errorMessage, logError, platform } from '../platform';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
@@ -19,13 +19,8 @@ const GREEN = '#4caf50';
 const RED = '#f44336';
 
 interface Loaded {
-  statement: Statement;
+  statement: CompleteStatement;
   model: DateModel;
-}
-
-/** A present value as decimal text; a missing one as an empty line. */
-function asText(value: bigint | string | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 const STORAGE_REFUSED = 'يجب السماح للتطبيق بالوصول الى التخزين';
@@ -146,14 +141,14 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       <div className="velk-stmt-list">
         <StatementInfo
           emphasize
-          lines={[asText(statement.keyno), asText(statement.name), asText(statement.parent1name)]}
+          lines={[String(statement.keyno), statement.name, statement.parent1name]}
         />
         <div className="velk-stmt-period">
           <StatementInfo lines={['راتب', `${model.getMonthName()}/${model.year}`]} />
           <StatementInfo lines={['تعويضات', `${model.getPrevMonthName()}/${model.getPrevMonthYear()}`]} />
         </div>
-        <StatementInfoNum title="الصافي للدفع" value={asText(statement.toPay)} />
-        <StatementInfoNum title="الراتب المقطوع" value={asText(statement.salair)} />
+        <StatementInfoNum title="الصافي للدفع" value={String(statement.toPay)} />
+        <StatementInfoNum title="الراتب المقطوع" value={String(statement.salair)} />
         <StatementInfoTile
           color={GREEN}
           title="التعويضات"

@@ -134,6 +134,7 @@ describe('the statement document', () => {
     ['a caption that is not a text', { COMPENCAPID1: 5n, COMPENVAL1: 1n }],
   ])('refuses a statement without %s', async (_name, extra) => {
     const statement = Statement.fromJson(minimalAnswer(extra as never));
-    await expect(buildStatementPdf(statement, font)).rejects.toThrow('بيانات القسيمة غير مكتملة');
+    // The message names no server key: it may reach the user.
+    await expect(buildStatementPdf(statement, font)).rejects.toThrow(/^بيانات القسيمة غير مكتملة$/);
   });
 });
