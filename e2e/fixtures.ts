@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type DevServer } from '../server/index';
 
@@ -110,6 +111,18 @@ export async function openApp(page: Page, server: DevServer, options: FakeOption
   await installFakes(page, options);
   await page.goto(server.url + '/');
   await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+}
+
+/**
+ * Runs the axe accessibility engine over what the page shows now and fails on any critical or
+ * serious violation, naming each rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const faults = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
+  expect(faults, `accessibility of ${what}`).toEqual([]);
 }
 
 export const test = base.extend<{ server: DevServer }>({

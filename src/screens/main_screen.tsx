@@ -147,13 +147,13 @@ export function MainScreen() {
         <IonToolbar color="primary" className="velk-main-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="القائمة" onClick={() => void menuController.open(DRAWER_MENU_ID)}>
-              <IonIcon slot="icon-only" icon={menu} className="velk-menu-icon" />
+              <IonIcon slot="icon-only" icon={menu} className="velk-menu-icon" aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="velk-main-title">فالكيرو</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="الإعدادات" onClick={() => setSettingsOpen(true)}>
-              <IonIcon slot="icon-only" icon={settingsSharp} />
+              <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -23,6 +23,7 @@ interface Loaded {
   model: DateModel;
 }
 
+const LOADING_TEXT = 'يتم تحميل بيانات القسيمة';
 const STORAGE_REFUSED = 'يجب السماح للتطبيق بالوصول الى التخزين';
 
 /** Asks for the storage permission; a refusal ends the save with its message. */
@@ -128,8 +129,8 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
     return (
       <IonContent className="velk-stmt-content">
         <div className="velk-stmt-loading" role="status">
-          <IonSpinner name="circular" />
-          <div>يتم تحميل بيانات القسيمة</div>
+          <IonSpinner name="circular" aria-label={LOADING_TEXT} />
+          <div aria-hidden="true">{LOADING_TEXT}</div>
         </div>
       </IonContent>
     );
@@ -139,10 +140,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   return (
     <IonContent className="velk-stmt-content">
       <div className="velk-stmt-list">
-        <StatementInfo
-          emphasize
-          lines={[String(statement.keyno), statement.name, statement.parent1name]}
-        />
+        <StatementInfo emphasize lines={[String(statement.keyno), statement.name, statement.parent1name]} />
         <div className="velk-stmt-period">
           <StatementInfo lines={['راتب', `${model.getMonthName()}/${model.year}`]} />
           <StatementInfo lines={['تعويضات', `${model.getPrevMonthName()}/${model.getPrevMonthYear()}`]} />

@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { installerUrl } from '../../config';
 import { closeUpdateOffer, currentUpdateOffers, subscribeUpdateOffers, type UpdateOffer } from './helper';
@@ -6,10 +6,11 @@ import { useBlockBack } from './hooks';
 import { launchUrl } from './open_url';
 import '../../theme/helper.css';
 
+const TITLE = 'يتوفر إصدار جديد من التطبيق';
+
 function UpdateDialog({ offer }: { offer: UpdateOffer }) {
   const { whatsNew, force } = offer;
   const [open, setOpen] = useState(true);
-  const titleId = useId();
   // A compulsory dialog outlives every back action; Ionic itself only ignores outside taps.
   useBlockBack(open && force);
 
@@ -23,7 +24,8 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
       isOpen={open}
       backdropDismiss={!force}
       className="velk-update-dialog"
-      htmlAttributes={{ 'aria-labelledby': titleId }}
+      // The name goes to the inner element with the dialog role; an id reference cannot reach it.
+      aria-label={TITLE}
       onDidDismiss={() => {
         setOpen(false);
         // Ionic puts the closed dialog back in its place after this event; it leaves the tree after that.
@@ -31,10 +33,9 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
       }}
     >
       <div className="velk-update-body">
-        <h2 id={titleId} className="velk-update-title">
-          يتوفر إصدار جديد من التطبيق
-        </h2>
-        <div className="velk-update-list">
+        <h2 className="velk-update-title">{TITLE}</h2>
+        {/* The list scrolls on a short screen; it takes the focus so that a keyboard can scroll it. */}
+        <div className="velk-update-list" tabIndex={0} role="region" aria-label="الميزات الجديدة">
           <p className="velk-update-heading">الميزات الجديدة</p>
           {whatsNew.map((line, i) => (
             <p key={i} className="velk-update-line">

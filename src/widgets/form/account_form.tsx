@@ -17,7 +17,7 @@ function AccountTopBar({ onBack }: { onBack: () => void }) {
       <IonToolbar className="velk-account-toolbar">
         <IonButtons slot="start">
           <IonButton className="velk-account-back" color="primary" aria-label="رجوع" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -33,8 +33,9 @@ function SubmitButton(props: { label: string; busy: boolean; busyText?: string; 
   if (props.busy) {
     return (
       <div className="velk-account-busy" role="status">
-        <IonSpinner name="circular" color="primary" />
-        {props.busyText ? <div>{props.busyText}</div> : null}
+        {/* The spinner is named by the text under it, which is therefore read only once. */}
+        <IonSpinner name="circular" color="primary" aria-label={props.busyText ?? 'جار التحميل'} />
+        {props.busyText ? <div aria-hidden="true">{props.busyText}</div> : null}
       </div>
     );
   }

@@ -5,11 +5,14 @@ import '../../theme/home.css';
 /** What the loading placeholder draws: three items with every field absent. */
 const placeholderItems = [0, 1, 2].map(() => new News(undefined, undefined, undefined, undefined, undefined));
 
-/** The placeholder tiles under a highlight that sweeps from top to bottom. */
+/**
+ * The placeholder tiles under a highlight that sweeps from top to bottom. Assistive technology meets
+ * one named loading indicator; the empty tiles inside it are only drawn.
+ */
 export function LoadingPlaceholder({ tile }: { tile: (item: News, index: number) => ReactNode }) {
   return (
-    <div className="velk-shimmer" aria-busy="true" aria-label="جار التحميل">
-      {placeholderItems.map(tile)}
+    <div className="velk-shimmer" role="progressbar" aria-label="جار التحميل">
+      <div aria-hidden="true">{placeholderItems.map(tile)}</div>
     </div>
   );
 }

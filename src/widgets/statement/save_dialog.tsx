@@ -36,19 +36,16 @@ interface SaveDialogProps {
   onSavePdf: () => void;
 }
 
+const TITLE = 'خيارت الحفظ';
+
 /** The statement's save choices: a picture in the gallery or a PDF file. */
 export function SaveDialog({ isOpen, onClose, savingImage, savingPdf, onSaveImage, onSavePdf }: SaveDialogProps) {
   return (
-    <IonModal
-      className="velk-save-dialog"
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      aria-labelledby="velk-save-dialog-title"
-    >
+    // Ionic hands the modal's aria-label to its inner element with the dialog role, which a reference
+    // by id (aria-labelledby) cannot reach through the shadow root.
+    <IonModal className="velk-save-dialog" isOpen={isOpen} onDidDismiss={onClose} aria-label={TITLE}>
       <div className="velk-save-dialog-body">
-        <h2 id="velk-save-dialog-title" className="velk-save-dialog-title">
-          خيارت الحفظ
-        </h2>
+        <h2 className="velk-save-dialog-title">{TITLE}</h2>
         <div className="velk-save-dialog-rule" />
         <SaveOption
           icon={imageOutline}
