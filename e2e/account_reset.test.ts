@@ -179,6 +179,19 @@ test.describe('password reset', () => {
     const reset = await dialog(page).getByRole('button', { name: 'إعادة تعيين' }).boundingBox();
     const cancel = await dialog(page).getByRole('button', { name: 'إلغاء' }).boundingBox();
     expect(reset!.x).toBeGreaterThan(cancel!.x);
+    // As small as its content: as wide as its widest line and its 18 px sides.
+    const fit = await dialog(page)
+      .locator('.velk-confirm-body')
+      .evaluate((body) => {
+        const widths = [...body.querySelectorAll('p')].map((p) => {
+          const range = document.createRange();
+          range.selectNodeContents(p);
+          return range.getBoundingClientRect().width;
+        });
+        return { body: body.getBoundingClientRect().width, widest: Math.max(...widths) };
+      });
+    expect(fit.body).toBeGreaterThanOrEqual(fit.widest + 36);
+    expect(fit.body).toBeLessThan(fit.widest + 36 + 4);
     await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
     await expect(dialog(page)).toBeHidden();
     await expect(number).toHaveValue('1001');

@@ -46,6 +46,15 @@ function feedRequests(server: DevServer, request: 'latest_news' | 'latest_advs')
     .length;
 }
 
+/** The WCAG contrast ratio of an opaque "rgb(r, g, b)" colour on white. */
+function contrastOnWhite(rgb: string): number {
+  const [r, g, b] = rgb.match(/\d+/g)!.map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
 const main = (page: Page) => page.locator('.velk-screen[data-screen="main_screen"]');
 const feed = (page: Page, name: 'news' | 'advs') => main(page).locator(`section[data-feed="${name}"]`);
 const placeholder = (page: Page, name: 'news' | 'advs') => feed(page, name).locator('.velk-shimmer');
@@ -482,7 +491,19 @@ test.describe('drawer', () => {
 
   test('the about panel, and the two web links open outside with the drawer left open', async ({ page, server }) => {
     await openApp(page, server);
+    // The menu icon is 36 px, not the toolbar's own icon size.
+    const icon = (await main(page).locator('.velk-menu-icon').boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([36, 36]);
     await openDrawer(page);
+    // The dividers take the theme's transparent colour; the grey description reads at 4.5:1 or more.
+    for (const colour of await drawer(page)
+      .locator('.velk-drawer-divider')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor)))
+      expect(colour).toBe('rgba(0, 0, 0, 0)');
+    const grey = await drawer(page)
+      .locator('.velk-about-description')
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(contrastOnWhite(grey)).toBeGreaterThanOrEqual(4.5);
     await expect(drawer(page).locator('.velk-about-title')).toHaveText('VELK');
     await expect(drawer(page).locator('.velk-about-version')).toHaveText('Version 1.0.0');
     await expect(drawer(page).locator('.velk-about-legal')).toContainText(String(new Date().getFullYear()));

@@ -42,7 +42,7 @@ function DrawerEntry({ title, icon, onTap }: { title: string; icon: ReactNode; o
       <span slot="start" className="velk-drawer-leading">
         {icon}
       </span>
-      <IonLabel className="velk-drawer-entry-title">{title}</IonLabel>
+      <IonLabel className="velk-drawer-entry-title ion-text-wrap">{title}</IonLabel>
     </IonItem>
   );
 }
@@ -99,6 +99,7 @@ export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerPro
         side="start"
         swipeGesture={onTop}
         aria-label="القائمة"
+        className="velk-drawer-menu"
       >
         <IonContent className="velk-drawer">
           <div className="velk-about-panel">
