@@ -243,15 +243,20 @@ const scrollTop = (page: Page) =>
     .locator('ion-content.velk-main')
     .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 
+/** Opens the app and waits until both feeds have been asked for twice and show their tiles. */
+async function openWithFeeds(page: Page, server: DevServer): Promise<void> {
+  await openApp(page, server);
+  await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+  await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+  await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+}
+
 test.describe('pull-to-refresh', () => {
   test('both placeholders at once, a 3-second pause, then both requests; the indicator stops before the answers', async ({
     page,
     server,
   }) => {
-    await openApp(page, server);
-    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
-    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
-    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+    await openWithFeeds(page, server);
     // The reload's answers come late, so the indicator must stop without them.
     server.inject({ request: 'latest_news', delayMs: 2500 });
     server.inject({ request: 'latest_advs', delayMs: 2500 });
@@ -286,9 +291,7 @@ test.describe('pull-to-refresh', () => {
     page,
     server,
   }) => {
-    await openApp(page, server);
-    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
-    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+    await openWithFeeds(page, server);
 
     // Scrolling down and a little back up moves the list and refreshes nothing.
     await drag(page, 700, 300);
