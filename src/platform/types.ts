@@ -109,3 +109,23 @@ export interface Gallery {
 export interface Logger {
   debug(line: string): void;
 }
+
+/** Keeps a screen's content out of the app switcher's picture and out of screenshots while enabled. */
+export interface PrivacyScreen {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+/** How an authentication through the phone's own lock ended. */
+export type DeviceLockOutcome = 'success' | 'cancelled' | 'failed';
+
+/**
+ * The phone's own lock: its biometrics, with the device passcode as fallback. The app only learns
+ * whether the owner was recognised; nothing of the fingerprint or face reaches it.
+ */
+export interface DeviceLock {
+  /** Whether the phone offers biometrics or a device passcode to the app. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the phone's authentication, with `reason` shown in its prompt. Never rejects. */
+  authenticate(reason: string): Promise<DeviceLockOutcome>;
+}
