@@ -22,7 +22,6 @@ export default defineConfig(({ mode }) => {
     },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    // Screen names stay readable in the build: the navigation stack labels its pages with them.
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000, rolldownOptions: { output: { keepNames: true } } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   };
 });

@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
-import { startBackActions } from './navigation';
+import { startNavigationBackActions } from './navigation';
 import { platform, setPlatform, type PlatformOverrides } from './platform';
 import { registerServiceWorker } from './platform/service_worker';
-import { startPush } from './push';
+import { startPush } from './services/push';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -28,7 +28,7 @@ export function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   if (window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
-  void startBackActions();
+  void startNavigationBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the
   // connection is gone by the time the main screen subscribes.
   void platform()
