@@ -98,6 +98,8 @@ test('after one visit, a start without network shows the app with its offline no
   // The app's own font and pictures came from the shell too.
   await expect(topScreen(page).locator('img[src$="sal_state.png"]')).toHaveJSProperty('complete', true);
   expect(await page.evaluate(() => document.fonts.check('16px DroidKufi', 'فالكيرو'))).toBe(true);
+  // Once the connection-error toasts have gone, the notice is in view.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: 'test-results/web-app-offline.png' });
 });
 
