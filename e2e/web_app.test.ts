@@ -93,7 +93,7 @@ test('after one visit, a start without network shows the app with its offline no
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('.velk-notice')).toHaveText(OFFLINE_NOTICE);
   // The app's own font and pictures came from the shell too.
   await expect(topScreen(page).locator('img[src$="sal_state.png"]')).toHaveJSProperty('complete', true);
@@ -157,7 +157,7 @@ test('a new build replaces the old shell: the open app reloads into it on its ne
     // The old shell answers this start at once; the new worker takes over and the page follows it.
     await page.goto(server.url + '/');
     await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
-    await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
   } finally {
     await server.close();
