@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
 import { startNavigationBackActions } from './navigation';
 import { platform, setPlatform, type PlatformOverrides } from './platform';
+import { registerServiceWorker } from './platform/service_worker';
 import { startPush } from './services/push';
 
 import '@ionic/react/css/core.css';
@@ -41,6 +42,7 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();
