@@ -47,6 +47,11 @@ describe('the native-project check', () => {
       [/package\.json: the version "1\.0" must be three whole numbers/],
     ],
     [
+      "Capacitor's CLI at another version than its runtime",
+      (f) => f.edit('package.json', 'p @capacitor/cli@8.6.2 cap sync', 'p @capacitor/cli@8.5.0 cap sync'),
+      [/package\.json: the script build:phone runs Capacitor's CLI 8\.5\.0, not @capacitor\/core's 8\.6\.2/],
+    ],
+    [
       'a plugin that ships no Swift package (media 8.0.1)',
       (f) => rmSync(join(f.ownPackage('@capacitor-community/media'), 'Package.swift')),
       [/@capacitor-community\/media: ships no Package\.swift/],

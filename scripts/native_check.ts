@@ -34,6 +34,7 @@ interface PackageJson {
   version: string;
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
+  scripts?: Record<string, string>;
   capacitor?: { android?: { src?: string }; ios?: { src?: string } };
 }
 
@@ -205,6 +206,12 @@ function checkVersions({ pkg, read }: Context): string[] {
   for (const platform of ['@capacitor/android', '@capacitor/ios']) {
     if (pkg.dependencies?.[platform] !== core)
       problems.push(`package.json: ${platform} is not at @capacitor/core's ${core}`);
+  }
+  for (const [script, command] of Object.entries(pkg.scripts ?? {})) {
+    for (const [, cli] of command.matchAll(/@capacitor\/cli@([\w.-]+)/g)) {
+      if (cli !== core)
+        problems.push(`package.json: the script ${script} runs Capacitor's CLI ${cli}, not @capacitor/core's ${core}`);
+    }
   }
   return problems;
 }
