@@ -1,18 +1,24 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkNativeProjects } from './native_check';
+import {
+  ANDROID_MANIFEST as MANIFEST,
+  APP_DELEGATE as DELEGATE,
+  checkNativeProjects,
+  NOTIFICATION_ICON as ICON,
+  PUSH_SETUP,
+  SETTINGS_GRADLE,
+  SPM_PACKAGE as SPM,
+} from './native_check';
 import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
+import {
+  ANDROID_GRADLE as GRADLE,
+  IOS_INFO_PLIST as INFO,
+  IOS_PROJECT as PBXPROJ,
+  NETWORK_SECURITY_CONFIG as NSC,
+} from './native_sync';
 import { ADDRESS_KEYS } from './phone_env';
 
-const GRADLE = 'android/app/build.gradle';
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const NSC = 'android/app/src/main/res/xml/network_security_config.xml';
-const ICON = 'android/app/src/main/res/drawable/ic_stat_velk.xml';
-const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
-const INFO = 'ios/App/App/Info.plist';
-const DELEGATE = 'ios/App/App/AppDelegate.swift';
-const SPM = 'ios/App/CapApp-SPM/Package.swift';
 const CONFIG = 'capacitor.config.json';
 
 beforeEach(() => {
@@ -60,7 +66,7 @@ describe('the native-project check', () => {
       'a plugin left out of the iOS and Android projects',
       (f) => {
         f.edit(SPM, /.*CapacitorCommunityMedia.*\n/g, '');
-        f.edit('android/capacitor.settings.gradle', /include ':capacitor-community-media'\n.*\n/, '');
+        f.edit(SETTINGS_GRADLE, /include ':capacitor-community-media'\n.*\n/, '');
       },
       [
         /media: not a package of ios\/App\/CapApp-SPM\/Package\.swift/,
@@ -137,7 +143,7 @@ describe('the native-project check', () => {
       'the launcher mipmap as the notification icon',
       (f) => {
         f.edit(CONFIG, '"smallIcon": "ic_stat_velk"', '"smallIcon": "ic_launcher"');
-        f.edit('src/push.ts', "defaultIcon: '@drawable/ic_stat_velk'", "defaultIcon: '@mipmap/ic_launcher'");
+        f.edit(PUSH_SETUP, "defaultIcon: '@drawable/ic_stat_velk'", "defaultIcon: '@mipmap/ic_launcher'");
       },
       [
         /LocalNotifications\.smallIcon: "ic_launcher" is no drawable/,

@@ -20,14 +20,16 @@ import {
   versionPieces,
 } from './native_sync';
 
-const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const ANDROID_RES = 'android/app/src/main/res';
-const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
+export const NOTIFICATION_ICON = `${ANDROID_RES}/drawable/ic_stat_velk.xml`;
+export const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
 const APP_CAPACITOR_GRADLE = 'android/app/capacitor.build.gradle';
 const VARIABLES_GRADLE = 'android/variables.gradle';
 const SPM_DIR = 'ios/App/CapApp-SPM';
-const APP_DELEGATE = 'ios/App/App/AppDelegate.swift';
-const PUSH_SETUP = 'src/push.ts';
+export const SPM_PACKAGE = `${SPM_DIR}/Package.swift`;
+export const APP_DELEGATE = 'ios/App/App/AppDelegate.swift';
+export const PUSH_SETUP = 'src/push.ts';
 
 interface PackageJson {
   name: string;
@@ -98,7 +100,7 @@ function checkRegistration({ root, plugins, config, read }: Context): string[] {
   for (const [, project, dir] of settings.matchAll(/project\(':([^']+)'\)\.projectDir\s*=\s*new File\('([^']+)'\)/g)) {
     projects.set(resolve(root, 'android', dir), project);
   }
-  const spm = read(join(SPM_DIR, 'Package.swift'));
+  const spm = read(SPM_PACKAGE);
   const spmPackages = new Map<string, string>();
   for (const [, name, path] of spm.matchAll(/\.package\(name:\s*"([^"]+)",\s*path:\s*"([^"]+)"\)/g)) {
     spmPackages.set(name, path);
@@ -128,14 +130,12 @@ function checkRegistration({ root, plugins, config, read }: Context): string[] {
       path !== undefined &&
       (symlinked ? path === `symlinks/${packageName}` : resolve(root, SPM_DIR, path) === resolve(plugin.dir));
     if (!pointsAtPlugin) {
-      problems.push(`${plugin.name}: not a package of ${SPM_DIR}/Package.swift (run cap sync)`);
+      problems.push(`${plugin.name}: not a package of ${SPM_PACKAGE} (run cap sync)`);
       continue;
     }
     for (const library of libraries) {
       if (!spm.includes(`.product(name: "${library}", package: "${packageName}")`)) {
-        problems.push(
-          `${plugin.name}: its library ${library} is not linked in ${SPM_DIR}/Package.swift (run cap sync)`,
-        );
+        problems.push(`${plugin.name}: its library ${library} is not linked in ${SPM_PACKAGE} (run cap sync)`);
       }
     }
   }

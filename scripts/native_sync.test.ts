@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkNativeProjects } from './native_check';
 import { nativeFixture, type NativeFixture } from './native_fixture';
-import { buildNumber, cleartextHosts, syncNativeProjects } from './native_sync';
+import {
+  ANDROID_GRADLE,
+  buildNumber,
+  cleartextHosts,
+  IOS_INFO_PLIST as INFO,
+  IOS_PROJECT,
+  NETWORK_SECURITY_CONFIG as NSC,
+  syncNativeProjects,
+} from './native_sync';
 import { ADDRESS_KEYS, buildAddresses, missingAddresses } from './phone_env';
 import { parsePlist } from './plist';
 import viteConfig from '../vite.config';
-
-const NSC = 'android/app/src/main/res/xml/network_security_config.xml';
-const INFO = 'ios/App/App/Info.plist';
 
 let fixture: NativeFixture;
 /** A copy of the project for each test of the block. */
@@ -82,13 +87,8 @@ describe('syncing the native projects', () => {
     fixture.edit('package.json', '"version": "1.0.0"', '"version": "1.2.3"');
     fixture.write('.env.phone', 'VITE_SERVER_URL=http://intranet.velk.example:8080\n');
     const addresses = buildAddresses('phone', fixture.root);
-    expect(syncNativeProjects(fixture.root, addresses).sort()).toEqual([
-      'android/app/build.gradle',
-      NSC,
-      'ios/App/App.xcodeproj/project.pbxproj',
-      INFO,
-    ]);
-    expect(fixture.read('android/app/build.gradle')).toMatch(/versionCode 1002003\n\s+versionName "1\.2\.3"/);
+    expect(syncNativeProjects(fixture.root, addresses).sort()).toEqual([ANDROID_GRADLE, NSC, IOS_PROJECT, INFO]);
+    expect(fixture.read(ANDROID_GRADLE)).toMatch(/versionCode 1002003\n\s+versionName "1\.2\.3"/);
     expect(fixture.read(NSC)).toMatch(/<domain includeSubdomains="false">intranet\.velk\.example<\/domain>/);
     expect(parsePlist(fixture.read(INFO)).NSAppTransportSecurity).toEqual({
       NSExceptionDomains: {
