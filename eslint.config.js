@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The floors of src/, lowest first (see the README): a file imports only from its own floor and
+// the floors below it. Each entry names the imports a floor must not make.
+const floor = {
+  models: { regex: '(^|/)models/', message: 'models/ sits above this floor.' },
+  services: { regex: '(^|/)services/', message: 'services/ sits above this floor.' },
+  widgets: { regex: '(^|/)widgets/', message: 'widgets/ sits above this floor: pass what it needs in.' },
+  navigation: {
+    regex: '(^|/)navigation$',
+    message: 'Only screens use the navigation; a widget takes what it opens from its screen.',
+  },
+  screens: { regex: '(^|/)screens/', message: 'screens/ sits above this floor: pass what it opens in.' },
+  app: { regex: '^(\\.\\.?/)+(app|main)$', message: 'app and main are the top floor.' },
+};
+// Plain TypeScript that imports in Node without a DOM: no React, no toolkit, no phone plugin, no CSS.
+const uiFree = {
+  regex: '^(react|react-dom|@ionic/|@capacitor|@react-pdf/|ionicons)|\\.css$',
+  message: 'models/ and services/ import no UI or phone library: go through the platform layer.',
+};
+const above = (...names) => names.map((name) => floor[name]);
+const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -15,6 +36,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  layer(
+    ['src/platform/**', 'src/config.ts', 'src/constants.ts'],
+    above('models', 'services', 'widgets', 'navigation', 'screens', 'app'),
+  ),
+  layer(['src/models/**'], [...above('services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
+  layer(['src/services/**'], [...above('widgets', 'navigation', 'screens', 'app'), uiFree]),
+  layer(['src/widgets/**'], above('navigation', 'screens', 'app')),
+  layer(['src/navigation.tsx'], above('screens', 'app')),
+  layer(['src/screens/**'], above('app')),
   // Playwright fixtures call their `use` argument, which is not React's hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

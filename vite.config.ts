@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webApp } from './web_app.config.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -16,13 +18,13 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    // The phone shells carry the app themselves: the installable web app is for browsers only.
+    plugins: [react(), VitePWA({ ...webApp, disable: mode === 'phone' })],
     resolve: {
       alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) },
     },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    // Screen names stay readable in the build: the navigation stack labels its pages with them.
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000, rolldownOptions: { output: { keepNames: true } } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   };
 });

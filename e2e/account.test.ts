@@ -13,7 +13,7 @@ async function openQuery(page: Page, server: DevServer, fakes: FakeOptions = {})
   await topScreen(page)
     .getByRole('button', { name: /قسيمة راتب/ })
     .click();
-  await expect(page.locator('.velk-screen[data-screen="QueryScreen"]')).toBeVisible();
+  await expect(page.locator('.velk-screen[data-screen="query_screen"]')).toBeVisible();
   return topScreen(page);
 }
 
@@ -160,7 +160,7 @@ test.describe('query sign-in', () => {
       await expect(screen.locator('.velk-account-message')).toHaveCount(0);
       await expect(screen.getByText(message, { exact: true })).toBeVisible();
       await expect(screen.getByRole('button', { name: 'استعلام' })).toBeVisible();
-      expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+      expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
     }
     await page.screenshot({ path: 'test-results/account-query-wrong-password.png' });
     expect(loginRequests(server)).toEqual(
@@ -189,7 +189,7 @@ test.describe('query sign-in', () => {
       await screen.getByRole('button', { name: 'استعلام' }).click();
       await expect(screen.getByRole('button', { name: 'استعلام' })).toBeVisible();
       await expect(screen.locator('.velk-account-message')).toHaveCount(0);
-      expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+      expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
       expect(await storedPreferences(page)).not.toHaveProperty('emp_id');
       await expect(field(page, 'كلمة المرور')).toHaveValue('Velk#2024');
       if ('status' in injection) expect(logLines.some((l) => l.startsWith('eeee'))).toBe(true);
@@ -222,12 +222,12 @@ test.describe('query sign-in', () => {
     await field(page, 'رقم العمل').fill('1001');
     await field(page, 'كلمة المرور').fill('Velk#2024');
     await screen.getByRole('button', { name: 'استعلام' }).click();
-    await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'StatementScreen']);
+    await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
+    expect(await screenStack(page)).toEqual(['main_screen', 'statement_screen']);
     expect(await storedPreferences(page)).toMatchObject({ emp_id: '1001', save_login: 'false' });
 
     await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
     await assertPasswordNowhere(page, logLines, 'Velk#2024');
   });
 
@@ -242,12 +242,12 @@ test.describe('query sign-in', () => {
     await field(page, 'رقم العمل').fill('1004');
     await field(page, 'كلمة المرور').fill('Velk#2024');
     await screen.getByRole('button', { name: 'استعلام' }).click();
-    await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen', 'StatementScreen']);
+    await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
+    expect(await screenStack(page)).toEqual(['main_screen', 'query_screen', 'statement_screen']);
     expect(await storedPreferences(page)).toMatchObject({ emp_id: '1004', save_login: 'true' });
 
     await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
     await expect(field(page, 'رقم العمل')).toHaveValue('1004');
     await expect(field(page, 'كلمة المرور')).toHaveValue('Velk#2024');
     await expect(topScreen(page).getByRole('button', { name: 'استعلام' })).toBeVisible();
@@ -265,7 +265,7 @@ test.describe('query sign-in', () => {
     await screen.getByRole('button', { name: 'استعلام' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await field(page, 'رقم العمل').fill('1004');
-    await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
+    await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
     expect((await storedPreferences(page)).emp_id).toBe('1001');
     const queries = server.requests.filter((r) => r.params[0]?.[1] === 'query').map((r) => r.params[1]);
     expect(queries).toEqual([['id', '1001']]);
@@ -280,10 +280,10 @@ test.describe('query sign-in', () => {
     await screen.getByRole('button', { name: 'استعلام' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await screen.getByRole('button', { name: 'رجوع' }).click();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
     await expect.poll(() => loginRequests(server).length).toBe(1);
     await page.waitForTimeout(1500);
-    expect(await screenStack(page)).toEqual(['MainScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen']);
     expect(await storedPreferences(page)).not.toHaveProperty('emp_id');
   });
 });
@@ -294,8 +294,8 @@ test.describe('forced password change', () => {
     await field(page, 'رقم العمل').fill('1002');
     await field(page, 'كلمة المرور').fill('1002');
     await screen.getByRole('button', { name: 'استعلام' }).click();
-    await expect(page.locator('.velk-screen[data-screen="UpdatePasswordScreen"]')).toBeVisible();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen', 'UpdatePasswordScreen']);
+    await expect(page.locator('.velk-screen[data-screen="update_password_screen"]')).toBeVisible();
+    expect(await screenStack(page)).toEqual(['main_screen', 'query_screen', 'update_password_screen']);
     return topScreen(page);
   }
 
@@ -333,8 +333,8 @@ test.describe('forced password change', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/account-update-busy.png' });
 
-    await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen', 'StatementScreen']);
+    await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
+    expect(await screenStack(page)).toEqual(['main_screen', 'query_screen', 'statement_screen']);
     expect((await storedPreferences(page)).emp_id).toBe('1002');
     const updates = server.requests.filter((r) => r.params[0]?.[1] === 'update_password').map((r) => r.params);
     expect(updates).toEqual([
@@ -354,9 +354,9 @@ test.describe('forced password change', () => {
     await field(page, 'تأكيد كلمة المرور').fill('Velk#2025');
     server.inject({ request: 'update_password', status: 500 });
     await screen.getByRole('button', { name: 'تحديث' }).click();
-    await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
+    await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(1);
-    expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen', 'StatementScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen', 'query_screen', 'statement_screen']);
     expect((await storedPreferences(page)).emp_id).toBe('1002');
   });
 
@@ -368,11 +368,11 @@ test.describe('forced password change', () => {
     await screen.getByRole('button', { name: 'تحديث' }).click();
     await expect(screen.locator('ion-spinner')).toBeVisible();
     await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
     await expect(field(page, 'رقم العمل')).toHaveValue('1002');
     await expect.poll(() => server.requests.filter((r) => r.params[0]?.[1] === 'update_password').length).toBe(1);
     await page.waitForTimeout(1500);
-    expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
     expect(await storedPreferences(page)).not.toHaveProperty('emp_id');
   });
 });

@@ -21,7 +21,7 @@ async function openDeveloper(page: Page, server: DevServer) {
   await openApp(page, server);
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
   await page.getByText('المطور', { exact: true }).click();
-  await expect(page.locator('.velk-screen[data-screen="DeveloperSignInScreen"]')).toBeVisible();
+  await expect(page.locator('.velk-screen[data-screen="developer_signin_screen"]')).toBeVisible();
   return topScreen(page);
 }
 
@@ -29,7 +29,7 @@ async function openReset(page: Page, server: DevServer) {
   const screen = await openDeveloper(page, server);
   await field(page, 'كلمة مرور المطور').fill(DEVELOPER_PASSWORD);
   await screen.getByRole('button', { name: 'دخول' }).click();
-  await expect(page.locator('.velk-screen[data-screen="ResetPasswordScreen"]')).toBeVisible();
+  await expect(page.locator('.velk-screen[data-screen="reset_password_screen"]')).toBeVisible();
   return topScreen(page);
 }
 
@@ -72,12 +72,12 @@ test.describe('developer sign-in', () => {
       await expect(screen.locator('.velk-account-message')).toHaveCount(0);
       await expect(password).toHaveValue(' ' + DEVELOPER_PASSWORD);
     }
-    expect(await screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
 
     await password.fill(DEVELOPER_PASSWORD);
     await enter.click();
-    await expect(page.locator('.velk-screen[data-screen="ResetPasswordScreen"]')).toBeVisible();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen', 'ResetPasswordScreen']);
+    await expect(page.locator('.velk-screen[data-screen="reset_password_screen"]')).toBeVisible();
+    expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen', 'reset_password_screen']);
     expect(requestsOf(server, 'developer-login').map((p) => p[0][1])).toEqual([
       ' ' + DEVELOPER_PASSWORD,
       ' ' + DEVELOPER_PASSWORD,
@@ -88,11 +88,11 @@ test.describe('developer sign-in', () => {
 
     // The system back leaves the reset screen.
     await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
     await expect(password).toHaveValue(DEVELOPER_PASSWORD);
     await expect(topScreen(page).locator('.velk-account-message')).toHaveCount(0);
     await topScreen(page).getByRole('button', { name: 'دخول' }).click();
-    await expect(page.locator('.velk-screen[data-screen="ResetPasswordScreen"]')).toBeVisible();
+    await expect(page.locator('.velk-screen[data-screen="reset_password_screen"]')).toBeVisible();
     await expect(field(page, 'رقم العمل')).toHaveValue('');
 
     expect(logLines.filter((l) => l.includes(DEVELOPER_PASSWORD))).toEqual([]);
@@ -107,10 +107,10 @@ test.describe('developer sign-in', () => {
     await screen.getByRole('button', { name: 'دخول' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await screen.getByRole('button', { name: 'رجوع' }).click();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
     await expect.poll(() => requestsOf(server, 'developer-login').length).toBe(1);
     await page.waitForTimeout(1500);
-    expect(await screenStack(page)).toEqual(['MainScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen']);
   });
 });
 
@@ -191,7 +191,7 @@ test.describe('password reset', () => {
     await page.screenshot({ path: 'test-results/account-reset-dialog-no-last.png' });
     await page.goBack();
     await expect(dialog(page)).toBeHidden();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen', 'ResetPasswordScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen', 'reset_password_screen']);
 
     for (const [body, line] of [
       ['{"name":"ضيف"}', 'آخر استعلام : لا يوجد'],
@@ -279,9 +279,9 @@ test.describe('password reset', () => {
     await screen.getByRole('button', { name: 'استعلام' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await screen.getByRole('button', { name: 'رجوع' }).click();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
     await page.waitForTimeout(1500);
     await expect(dialog(page)).toBeHidden();
-    expect(await screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
   });
 });

@@ -5,21 +5,21 @@ test('the splash shows the logo and the name, then the main screen replaces it f
   await page.goto(server.url + '/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  const splash = page.locator('.velk-screen[data-screen="SplashScreen"]');
+  const splash = page.locator('.velk-screen[data-screen="splash_screen"]');
   await expect(splash.getByText('تطبيق فالكيرو')).toBeVisible();
   await expect(splash.locator('img[src$="assets/images/logovelk1.png"]')).toBeVisible();
   const shownAt = Date.now();
   await page.screenshot({ path: 'test-results/splash.png' });
 
-  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 6000 });
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 6000 });
   const elapsed = Date.now() - shownAt;
   expect(elapsed).toBeGreaterThan(2000);
-  expect(await screenStack(page)).toEqual(['MainScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen']);
   await page.screenshot({ path: 'test-results/main-placeholder.png' });
 
   await page.goBack().catch(() => undefined);
   await page.waitForTimeout(300);
-  expect(await screenStack(page)).toEqual(['MainScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen']);
   await expect(page.getByText('تطبيق فالكيرو')).toHaveCount(0);
   // The push set-up ran once messaging was ready.
   expect((await fakeCalls(page)).map((c) => c[0])).toContain('onForegroundMessage');
@@ -28,7 +28,7 @@ test('the splash shows the logo and the name, then the main screen replaces it f
 test('without a messaging service the app still starts', async ({ page, server }) => {
   await installFakes(page, { messaging: false });
   await page.goto(server.url + '/');
-  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 6000 });
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 6000 });
   const names = (await fakeCalls(page)).map((c) => c[0]);
   expect(names).toEqual(['messaging.initialize']);
 });
@@ -49,12 +49,12 @@ test('a back action on the main screen goes on to the exit handler; above it, it
   const exits = () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
 
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
   await page.goBack();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
   expect(await exits()).toBe(0);
 
   await page.goBack();
   await expect.poll(exits).toBe(1);
-  expect(await screenStack(page)).toEqual(['MainScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen']);
 });

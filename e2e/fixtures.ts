@@ -109,7 +109,7 @@ export async function screenStack(page: Page): Promise<string[]> {
 export async function openApp(page: Page, server: DevServer, options: FakeOptions = {}): Promise<void> {
   await installFakes(page, options);
   await page.goto(server.url + '/');
-  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
 }
 
 export const test = base.extend<{ server: DevServer }>({

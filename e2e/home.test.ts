@@ -46,7 +46,7 @@ function feedRequests(server: DevServer, request: 'latest_news' | 'latest_advs')
     .length;
 }
 
-const main = (page: Page) => page.locator('.velk-screen[data-screen="MainScreen"]');
+const main = (page: Page) => page.locator('.velk-screen[data-screen="main_screen"]');
 const feed = (page: Page, name: 'news' | 'advs') => main(page).locator(`section[data-feed="${name}"]`);
 const placeholder = (page: Page, name: 'news' | 'advs') => feed(page, name).locator('.velk-shimmer');
 const notice = (page: Page) => page.locator('.velk-notice');
@@ -199,7 +199,7 @@ test.describe('connection notice', () => {
     await main(page)
       .getByRole('button', { name: /استعلام/ })
       .click();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
     await expect(notice(page)).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(notice(page)).toBeVisible();
@@ -321,14 +321,14 @@ test.describe('settings dialog', () => {
 test.describe('statement button', () => {
   // A work number that the statement screen is given is the stored text, untrimmed: it asks the
   // server for exactly that text.
-  const cases: { stored: Record<string, string>; opens: 'StatementScreen' | 'QueryScreen'; workNumber?: string }[] = [
-    { stored: { save_login: 'true', emp_id: '1001' }, opens: 'StatementScreen', workNumber: '1001' },
-    { stored: { save_login: 'true', emp_id: ' 1234 ' }, opens: 'StatementScreen', workNumber: ' 1234 ' },
-    { stored: { save_login: 'true', emp_id: '   ' }, opens: 'QueryScreen' },
-    { stored: { save_login: 'true' }, opens: 'QueryScreen' },
-    { stored: { save_login: 'false', emp_id: '1001' }, opens: 'QueryScreen' },
-    { stored: { emp_id: '1001' }, opens: 'QueryScreen' },
-    { stored: {}, opens: 'QueryScreen' },
+  const cases: { stored: Record<string, string>; opens: 'statement_screen' | 'query_screen'; workNumber?: string }[] = [
+    { stored: { save_login: 'true', emp_id: '1001' }, opens: 'statement_screen', workNumber: '1001' },
+    { stored: { save_login: 'true', emp_id: ' 1234 ' }, opens: 'statement_screen', workNumber: ' 1234 ' },
+    { stored: { save_login: 'true', emp_id: '   ' }, opens: 'query_screen' },
+    { stored: { save_login: 'true' }, opens: 'query_screen' },
+    { stored: { save_login: 'false', emp_id: '1001' }, opens: 'query_screen' },
+    { stored: { emp_id: '1001' }, opens: 'query_screen' },
+    { stored: {}, opens: 'query_screen' },
   ];
   const queries = (server: DevServer) =>
     server.requests.filter((r) => r.params.some(([n, v]) => n === 'request' && v === 'query')).map((r) => r.params);
@@ -339,7 +339,7 @@ test.describe('statement button', () => {
       await main(page)
         .getByRole('button', { name: /استعلام/ })
         .click();
-      if (opens === 'StatementScreen') {
+      if (opens === 'statement_screen') {
         await expect
           .poll(() => queries(server))
           .toEqual([
@@ -349,11 +349,11 @@ test.describe('statement button', () => {
             ],
           ]);
       } else {
-        await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+        await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
         expect(queries(server)).toEqual([]);
       }
       (await screenStack(page)).forEach((name) => screens.add(name));
-      expect(screens.has(opens === 'StatementScreen' ? 'QueryScreen' : 'StatementScreen')).toBe(false);
+      expect(screens.has(opens === 'statement_screen' ? 'query_screen' : 'statement_screen')).toBe(false);
     });
   }
 });
@@ -397,7 +397,7 @@ test.describe('links', () => {
     await expect.poll(() => opened(page)).toEqual([['canOpen', server.url + '/company-news/12-new-year']]);
     await page.waitForTimeout(300);
     expect(await toasts(page)).toEqual([]);
-    expect(await screenStack(page)).toEqual(['MainScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen']);
   });
 });
 
@@ -431,7 +431,7 @@ test.describe('drawer', () => {
     // The back action closes the drawer, not the app.
     await page.goBack();
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    expect(await screenStack(page)).toEqual(['MainScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen']);
   });
 
   test('the developer entry opens the developer sign-in; coming back finds the drawer open', async ({
@@ -441,9 +441,9 @@ test.describe('drawer', () => {
     await openApp(page, server);
     await openDrawer(page);
     await entry(page, 'المطور').click();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'DeveloperSignInScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
     await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
     await expect(drawer(page)).toHaveClass(/show-menu/);
   });
 
@@ -467,6 +467,6 @@ test.describe('drawer', () => {
     await page.screenshot({ path: 'test-results/home/about.png' });
     await page.goBack();
     await expect(about).toHaveCount(0);
-    expect(await screenStack(page)).toEqual(['MainScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen']);
   });
 });

@@ -73,9 +73,9 @@ async function openStatement(
   await installFakes(page, fakes);
   if (hold) await holdPermission(page);
   await page.goto(server.url + '/');
-  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
-  await expect(page.locator('.velk-screen[data-screen="StatementScreen"]')).toBeVisible();
+  await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
   return topScreen(page);
 }
 
@@ -190,12 +190,12 @@ test('a January statement: header, periods, amounts and sections, the same after
   await expect(dialogOf(page)).toBeVisible();
   await page.goBack();
   await expect(dialogOf(page)).toBeHidden();
-  expect(await screenStack(page)).toEqual(['MainScreen', 'StatementScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen', 'statement_screen']);
   await periods();
 
   // Back closes the screen.
   await screen.getByRole('button', { name: 'عودة' }).click();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
 });
 
 test('a long statement with a negative carry-over keeps the minus in front of the digits', async ({ page, server }) => {
@@ -265,7 +265,7 @@ for (const { name, answer, message } of [
     server.inject({ request: 'query', body: answer, delayMs: 500 });
     const screen = await openStatement(page, server);
     await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
-    await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
     await expect(page.getByText(message)).toBeVisible();
     expect(await toasts(page)).toEqual([{ msg: message, duration: 2000 }]);
     if (answer !== '') expect(logs.some((l) => l.includes('eeee'))).toBe(true);
@@ -277,11 +277,11 @@ test('an answer that arrives after the screen was left touches nothing', async (
   const screen = await openStatement(page, server);
   await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
   await page.goBack();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
   await expect.poll(() => server.requests.filter((r) => r.query.includes('request=query')).length).toBe(1);
   await page.waitForTimeout(2000);
   expect(await toasts(page)).toEqual([]);
-  expect(await screenStack(page)).toEqual(['MainScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen']);
 });
 
 test('sign-out shows only for a remembered sign-in, writes false and keeps the work number', async ({
@@ -295,19 +295,19 @@ test('sign-out shows only for a remembered sign-in, writes false and keeps the w
   const box = (await signOut.boundingBox())!;
   expect(box.height).toBeGreaterThanOrEqual(44);
   await signOut.click();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
   await expect.poll(() => storedPreferences(page)).toMatchObject({ save_login: 'false', emp_id: '1001' });
 
   // The statement button now leads to the sign-in; signing in without remembering it gives a
   // statement without the sign-out button.
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
   const form = topScreen(page);
   await form.getByRole('textbox', { name: 'رقم العمل' }).fill('1001');
   await form.getByRole('textbox', { name: 'كلمة المرور' }).fill('Velk#2024');
   await form.getByRole('button', { name: 'استعلام' }).click();
   await expect(topScreen(page).getByText('أحمد محمود الخطيب')).toBeVisible();
-  expect((await screenStack(page)).at(-1)).toBe('StatementScreen');
+  expect((await screenStack(page)).at(-1)).toBe('statement_screen');
   await expect(topScreen(page).getByRole('button', { name: 'عودة' })).toBeVisible();
   await expect(topScreen(page).getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
 });
@@ -332,7 +332,7 @@ test.describe('saving', () => {
     await expect(dialog).toBeHidden();
     expect(await toasts(page)).toEqual([{ msg: 'تم حفظ الملف بنجاح', duration: 2000 }]);
     expect((await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission')).toHaveLength(1);
-    expect(await screenStack(page)).toEqual(['MainScreen', 'StatementScreen']);
+    expect(await screenStack(page)).toEqual(['main_screen', 'statement_screen']);
   });
 
   test('the system save picker is offered the name and the PDF type', async ({ page, server }) => {

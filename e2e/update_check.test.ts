@@ -17,7 +17,7 @@ async function openAndCheck(page: Page, server: DevServer, fakes = {}) {
 /** Opens the app again: every start of the main screen runs the check once more. */
 async function reopen(page: Page) {
   await page.reload();
-  await expect(page.locator('.velk-screen[data-screen="MainScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
 }
 
 test('a newer version: the dialog lists the changes and can be dismissed in every usual way', async ({
@@ -59,7 +59,7 @@ test('a newer version: the dialog lists the changes and can be dismissed in ever
   await expect(d).toBeVisible();
   await page.goBack();
   await expect(d).toHaveCount(0);
-  expect(await screenStack(page)).toEqual(['MainScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen']);
 
   // "إلغاء" closes it without opening anything.
   await reopen(page);
@@ -84,7 +84,7 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []), delayMs: 2500 });
   await openApp(page, server);
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
-  await expect.poll(() => screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
 
   const d = dialog(page);
   await expect(d.getByText('يتوفر إصدار جديد من التطبيق')).toBeVisible();
@@ -101,7 +101,7 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await page.waitForTimeout(500);
   await expect(d).toBeVisible();
   // The back actions did not reach the screen behind the dialog either.
-  expect(await screenStack(page)).toEqual(['MainScreen', 'QueryScreen']);
+  expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
 
   await d.getByRole('button', { name: 'تحديث' }).click();
   await expect

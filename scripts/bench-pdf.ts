@@ -6,9 +6,9 @@ process.env.NODE_ENV ??= 'production';
 export {};
 
 const { loadStatement } = await import('../src/testing/statements');
-const { PdfCreator } = await import('../src/widgets/pdf_creator');
-const { buildStatementPdf } = await import('../src/widgets/pdf_statement_document');
-const { createNodeCanvas, renderFirstPage } = await import('../src/widgets/pdf_converter');
+const { PdfCreator } = await import('../src/widgets/pdf/pdf_creator');
+const { buildStatementPdf } = await import('../src/widgets/pdf/pdf_statement_document');
+const { createNodeCanvas, renderFirstPage } = await import('../src/widgets/pdf/pdf_converter');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => n.toFixed(1) + ' ms';

@@ -32,7 +32,7 @@ try {
     // The static splash is replaced once the app's code has run and drawn the splash screen.
     await page.waitForSelector('#boot-splash', { state: 'detached', timeout: 20_000 });
     const ready = await page.evaluate(() => performance.now());
-    await page.waitForSelector('.velk-screen[data-screen="MainScreen"]', { timeout: 20_000 });
+    await page.waitForSelector('.velk-screen[data-screen="main_screen"]', { timeout: 20_000 });
     const main = await page.evaluate(() => performance.now());
     const fcp = await page.evaluate(
       () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,

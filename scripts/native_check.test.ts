@@ -6,7 +6,6 @@ import {
   APP_DELEGATE as DELEGATE,
   checkNativeProjects,
   NOTIFICATION_ICON as ICON,
-  PUSH_SETUP,
   SETTINGS_GRADLE,
   SPM_PACKAGE as SPM,
 } from './native_check';
@@ -143,11 +142,11 @@ describe('the native-project check', () => {
       'the launcher mipmap as the notification icon',
       (f) => {
         f.edit(CONFIG, '"smallIcon": "ic_stat_velk"', '"smallIcon": "ic_launcher"');
-        f.edit(PUSH_SETUP, "defaultIcon: '@drawable/ic_stat_velk'", "defaultIcon: '@mipmap/ic_launcher'");
+        f.edit('src/services/push.ts', "defaultIcon: '@drawable/ic_stat_velk'", "defaultIcon: '@mipmap/ic_launcher'");
       },
       [
         /LocalNotifications\.smallIcon: "ic_launcher" is no drawable/,
-        /push\.ts: the default small icon @mipmap\/ic_launcher is no drawable/,
+        /services\/push\.ts: the default small icon @mipmap\/ic_launcher is no drawable/,
       ],
     ],
     [

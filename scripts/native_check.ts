@@ -29,7 +29,6 @@ const VARIABLES_GRADLE = 'android/variables.gradle';
 const SPM_DIR = 'ios/App/CapApp-SPM';
 export const SPM_PACKAGE = `${SPM_DIR}/Package.swift`;
 export const APP_DELEGATE = 'ios/App/App/AppDelegate.swift';
-export const PUSH_SETUP = 'src/push.ts';
 
 interface PackageJson {
   name: string;
@@ -512,12 +511,15 @@ function checkNotificationIcons({ root, plugins, config, read }: Context): strin
     const icon = ((config.plugins as Json)?.LocalNotifications as Json)?.smallIcon as string | undefined;
     if (icon)
       drawable('capacitor.config.json LocalNotifications.smallIcon', icon.replace(/^.*\//, '').replace(/\..*$/, ''));
-    const push = existsSync(join(root, PUSH_SETUP)) ? read(PUSH_SETUP) : '';
-    const defaultIcon = /defaultIcon:\s*'([^']+)'/.exec(push)?.[1];
-    if (!defaultIcon) problems.push(`${PUSH_SETUP}: no default small icon found`);
-    else if (!defaultIcon.startsWith('@drawable/'))
-      problems.push(`${PUSH_SETUP}: the default small icon ${defaultIcon} is no drawable`);
-    else drawable(`${PUSH_SETUP} default small icon`, defaultIcon.slice('@drawable/'.length));
+    // The app's own default small icon: its local-notification set-up names it.
+    const setups = appSources(root).flatMap(({ file, text }) =>
+      [...text.matchAll(/defaultIcon:\s*'([^']+)'/g)].map((m) => ({ file, icon: m[1] })),
+    );
+    if (setups.length === 0) problems.push('src/: no default small icon for local notifications found');
+    for (const { file, icon } of setups) {
+      if (!icon.startsWith('@drawable/')) problems.push(`${file}: the default small icon ${icon} is no drawable`);
+      else drawable(`${file} default small icon`, icon.slice('@drawable/'.length));
+    }
   }
   const manifest = read(ANDROID_MANIFEST);
   for (const [, type, name] of manifest.matchAll(/"@(drawable|mipmap|xml|layout|raw)\/(\w+)"/g)) {

@@ -2,10 +2,10 @@
 //   npm run render-statement -- <statement.json> <out.pdf> [<out.png>]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Statement } from '../src/models/statement';
-import { decodeJson } from '../src/services/json';
-import { createNodeCanvas, renderFirstPage } from '../src/widgets/pdf_converter';
-import { PdfCreator } from '../src/widgets/pdf_creator';
-import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf_statement_document';
+import { decodeJson } from '../src/models/json';
+import { createNodeCanvas, renderFirstPage } from '../src/widgets/pdf/pdf_converter';
+import { PdfCreator } from '../src/widgets/pdf/pdf_creator';
+import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf/pdf_statement_document';
 
 const [input, pdfOut, pngOut] = process.argv.slice(2);
 if (!input || !pdfOut) {

@@ -4,7 +4,8 @@ import { BRAND_HEX } from './constants';
 import { NavigationRoot, setRoot } from './navigation';
 import { platform } from './platform';
 import { SplashScreen } from './screens/splash_screen';
-import { NoticeBar } from './widgets/notice_bar';
+import { NoticeBar } from './widgets/app/notice_bar';
+import { UpdateDialogs } from './widgets/app/update_dialog';
 
 /** The root of the user interface: status bar, Arabic right-to-left document, theme, navigation. */
 export function MyApp() {
@@ -17,6 +18,7 @@ export function MyApp() {
     <IonApp>
       <NavigationRoot />
       <NoticeBar />
+      <UpdateDialogs />
     </IonApp>
   );
 }
@@ -30,5 +32,5 @@ export function applyLocale(doc: Document = document): void {
 
 /** The run starts on the splash screen, which replaces itself with the main screen. */
 export function openFirstScreen(): void {
-  setRoot(<SplashScreen />);
+  setRoot('splash_screen', <SplashScreen />);
 }

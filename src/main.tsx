@@ -2,9 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
-import { startBackActions } from './navigation';
+import { startNavigationBackActions } from './navigation';
 import { platform, setPlatform, type PlatformOverrides } from './platform';
-import { startPush } from './push';
+import { registerServiceWorker } from './platform/service_worker';
+import { startPush } from './services/push';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -28,7 +29,7 @@ export function main(): void {
   if (window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
   void platform().files.removeLeftovers();
-  void startBackActions();
+  void startNavigationBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the
   // connection is gone by the time the main screen subscribes.
   void platform()
@@ -42,6 +43,7 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();

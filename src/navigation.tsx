@@ -1,26 +1,35 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { NAVIGATION_BACK_PRIORITY, onBackAction, startBackActions } from './platform/back_action';
 
 // The app-wide navigation stack. The bottom screen stays mounted for the whole run; every other
 // screen is pushed above it and popped again by a back action or by its own logic. Screens below
 // the top stay mounted (their state survives) but are hidden and inert.
 
+/** Each screen's name on the stack (and on its page, as `data-screen`). */
+export type ScreenKey =
+  | 'splash_screen'
+  | 'main_screen'
+  | 'query_screen'
+  | 'update_password_screen'
+  | 'reset_password_screen'
+  | 'developer_signin_screen'
+  | 'statement_screen';
+
 interface Entry {
-  key: number;
-  name: string;
+  /** Tells apart two entries of the same screen. */
+  id: number;
+  key: ScreenKey;
   element: ReactElement;
   /** Comes in with the page transition: a screen pushed or put in place, until another covers it. */
   enter: boolean;
 }
 
-type ElementType = { displayName?: string; name?: string };
-
 let stack: Entry[] = [];
-let nextKey = 1;
+let nextId = 1;
 const listeners = new Set<() => void>();
 
-function entry(element: ReactElement, enter = true): Entry {
-  const type = element.type as ElementType;
-  return { key: nextKey++, name: type.displayName ?? type.name ?? 'Screen', element, enter };
+function entry(key: ScreenKey, element: ReactElement, enter = true): Entry {
+  return { id: nextId++, key, element, enter };
 }
 
 /** The screens that stay below a new top screen; when uncovered again they show without a transition. */
@@ -33,13 +42,17 @@ function publish(next: Entry[]): void {
   listeners.forEach((l) => l());
 }
 
+function isTopEntry(id: number): boolean {
+  return stack.at(-1)?.id === id;
+}
+
 export const nav = {
-  push(element: ReactElement): void {
-    publish([...covered(stack), entry(element)]);
+  push(key: ScreenKey, element: ReactElement): void {
+    publish([...covered(stack), entry(key, element)]);
   },
   /** Replaces the top screen by a new one. */
-  replace(element: ReactElement): void {
-    publish([...covered(stack.slice(0, -1)), entry(element)]);
+  replace(key: ScreenKey, element: ReactElement): void {
+    publish([...covered(stack.slice(0, -1)), entry(key, element)]);
   },
   /** Pops the top screen; the bottom screen is never popped. */
   pop(): boolean {
@@ -47,15 +60,11 @@ export const nav = {
     publish(stack.slice(0, -1));
     return true;
   },
-  /** Names of the screens from bottom to top. */
-  names(): string[] {
-    return stack.map((e) => e.name);
-  },
 };
 
 /** The first screen of the run, on an empty stack. */
-export function setRoot(element: ReactElement): void {
-  publish([entry(element, false)]);
+export function setRoot(key: ScreenKey, element: ReactElement): void {
+  publish([entry(key, element, false)]);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -63,32 +72,47 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The stack entry of the screen being drawn. */
+const EntryContext = createContext<number>(0);
+
+/** Whether the calling screen is the one on top of the stack; it redraws when that changes. */
+export function useIsTop(): boolean {
+  const id = useContext(EntryContext);
+  return useSyncExternalStore(subscribe, () => isTopEntry(id));
+}
+
+/** Pops the calling screen, but only while it is the one on top (a late answer closes nothing else). */
+export function useCloseSelf(): () => void {
+  const id = useContext(EntryContext);
+  return useCallback(() => {
+    if (isTopEntry(id)) nav.pop();
+  }, [id]);
+}
+
 /** The stack, one page per screen; only the top one is visible. */
 export function NavigationRoot() {
   const entries = useSyncExternalStore(subscribe, () => stack);
-  useEffect(() => {
-    // The router's place in the back-action chain: below dialogs (100) and the menu (99). On the
-    // bottom screen there is nothing to pop: the action goes on to the app's exit handler (-1).
-    const onBack = (ev: Event) =>
-      (ev as BackButtonEvent).detail.register(0, (processNextHandler) => {
+  // On the bottom screen there is nothing to pop: the action goes on to the app's exit handler.
+  useEffect(
+    () =>
+      onBackAction(NAVIGATION_BACK_PRIORITY, (processNextHandler) => {
         if (!nav.pop()) processNextHandler();
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+      }),
+    [],
+  );
   return (
     <>
       {entries.map((e, i) => {
         const top = i === entries.length - 1;
         return (
           <div
-            key={e.key}
+            key={e.id}
             className={'ion-page velk-screen' + (top ? (e.enter ? ' velk-screen-enter' : '') : ' velk-screen-hidden')}
-            data-screen={e.name}
+            data-screen={e.key}
             aria-hidden={!top}
             inert={!top}
           >
-            {e.element}
+            <EntryContext.Provider value={e.id}>{e.element}</EntryContext.Provider>
           </div>
         );
       })}
@@ -96,68 +120,7 @@ export function NavigationRoot() {
   );
 }
 
-export interface BackButtonEvent extends CustomEvent {
-  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
-}
-
-/**
- * One back action, the same for the phone's back button and the browser's: the handler registered
- * with the highest priority runs (open dialog 100, menu 99, navigation 0).
- */
-export function dispatchBack(): void {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  const ev = new CustomEvent('ionBackButton', {
-    bubbles: false,
-    detail: {
-      register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }),
-    },
-  });
-  document.dispatchEvent(ev);
-  const run = () => {
-    if (handlers.length === 0) return;
-    // Highest priority wins; among equals, the last registered.
-    let best = 0;
-    handlers.forEach((h, i) => {
-      if (h.priority >= handlers[best].priority) best = i;
-    });
-    const [chosen] = handlers.splice(best, 1);
-    chosen.handler(run);
-  };
-  run();
-}
-
-/** Priority above the dialogs', for a dialog that must not be closed by a back action. */
-export const BLOCK_BACK_PRIORITY = 101;
-
-/** While `active`, back actions do nothing (for dialogs marked as not dismissable). */
-export function useBlockBack(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(BLOCK_BACK_PRIORITY, () => undefined);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [active]);
-}
-
-/**
- * Connects the back actions: the phone's back button through @capacitor/app, and in a browser the
- * history's back, kept on one guard entry so that every back press reaches the app.
- */
-export async function startBackActions(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
-    const { App } = await import('@capacitor/app');
-    document.addEventListener('ionBackButton', (ev) =>
-      (ev as BackButtonEvent).detail.register(-1, () => {
-        if (stack.length <= 1) void App.minimizeApp();
-      }),
-    );
-    await App.addListener('backButton', () => dispatchBack());
-    return;
-  }
-  history.pushState({ velk: true }, '');
-  window.addEventListener('popstate', () => {
-    history.pushState({ velk: true }, '');
-    dispatchBack();
-  });
+/** Connects the phone's and the browser's back actions to the stack. */
+export function startNavigationBackActions(): Promise<void> {
+  return startBackActions(() => stack.length <= 1);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../services/json';
+import { decodeJson } from './json';
 import { News } from './news';
 
 const item = (fields: Record<string, unknown>) => decodeJson(JSON.stringify(fields));

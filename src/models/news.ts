@@ -1,8 +1,4 @@
-import { decodeJson, type Json } from '../services/json';
-
-function isObject(value: Json | undefined): value is { [key: string]: Json } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { decodeJson, isObject, type Json } from './json';
 
 /** A text member, or undefined when absent or null; any other value is a fault of the feed. */
 function optionalText(obj: { [key: string]: Json }, key: string): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type Json } from '../services/json';
-import { loadStatement, minimalAnswer } from '../testing/statements';
+import { decodeJson, type Json } from './json';
+import { loadStatement, minimalAnswer, statementText } from '../testing/statements';
 import { labelText, Statement, type StatementItem } from './statement';
 
 const rows = (items: StatementItem[]) => items.map((i) => [i.label, i.value]);
@@ -192,6 +192,26 @@ describe('Statement.fromJson', () => {
     const s = loadStatement('march_2024');
     expect([s.sYear, s.periodnum, s.toPay]).toEqual([2024n, 3n, 1254300n]);
     expect(s.totalCompensations).toBe(165000n + 90000n + 12000n + 35n);
+  });
+});
+
+describe('Statement.fromText', () => {
+  const text = (extra: Record<string, Json>) =>
+    JSON.stringify(minimalAnswer(extra), (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+
+  it('reads a server answer ready to show, exact amounts included', () => {
+    const s = Statement.fromText(statementText('march_2024'));
+    expect([s.sYear, s.periodnum, s.toPay]).toEqual([2024n, 3n, 1254300n]);
+    expect(Statement.fromText(text({ NAME: null })).name).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '<html></html>'],
+    ['an answer that is not a statement', '[]'],
+    ['an answer without its period', text({ periodnum: null })],
+    ['a caption that is not a text', text({ COMPENCAPID1: 7n, COMPENVAL1: 1n })],
+  ])('refuses %s', (_name, answer) => {
+    expect(() => Statement.fromText(answer)).toThrow();
   });
 });
 

@@ -1,10 +1,8 @@
-import type { Json } from '../services/json';
+import { DateModel } from './dateModel';
+import { decodeJson, isObject, MAX_INT64, MIN_INT64, type Json } from './json';
 
 /** The largest index of a numbered item key (COMPENCAPID1 … COMPENCAPID20). */
 export const MAX_ITEM_INDEX = 20;
-
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 63n - 1n;
 
 /** One row of a statement list. */
 export interface StatementItem {
@@ -23,7 +21,7 @@ export function labelText(item: StatementItem): string {
 
 export type JsonObject = { [key: string]: Json | undefined };
 
-function describe(value: Json | undefined): string {
+function kindOf(value: Json | undefined): string {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
@@ -35,14 +33,14 @@ function wholeOrNull(map: JsonObject, key: string): bigint | null {
   if (value === undefined || value === null) return null;
   // A whole number arrives as bigint; 1500.0 arrives as a number and is refused.
   if (typeof value === 'bigint') return value;
-  throw new TypeError(`"${key}" must be a whole number, got ${describe(value)}`);
+  throw new TypeError(`"${key}" must be a whole number, got ${kindOf(value)}`);
 }
 
 function textOrNull(map: JsonObject, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new TypeError(`"${key}" must be a text, got ${describe(value)}`);
+  throw new TypeError(`"${key}" must be a text, got ${kindOf(value)}`);
 }
 
 /** Any number, required: a fraction is truncated toward zero (1500.9 → 1500, -2.5 → -2). */
@@ -55,7 +53,7 @@ function anyNumber(map: JsonObject, key: string): bigint {
     if (whole < MIN_INT64 || whole > MAX_INT64) throw new RangeError(`"${key}" is out of the 64-bit range`);
     return whole;
   }
-  throw new TypeError(`"${key}" must be a number, got ${describe(value)}`);
+  throw new TypeError(`"${key}" must be a number, got ${kindOf(value)}`);
 }
 
 function sum(items: readonly StatementItem[]): bigint {
@@ -108,8 +106,8 @@ export class Statement {
    * missing required value; never returns a half-built record.
    */
   static fromJson(value: Json): Statement {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new TypeError(`a statement must be a JSON object, got ${describe(value)}`);
+    if (!isObject(value)) {
+      throw new TypeError(`a statement must be a JSON object, got ${kindOf(value)}`);
     }
     const map: JsonObject = value;
     const s = new Statement();
@@ -184,6 +182,18 @@ export class Statement {
     return s;
   }
 
+  /**
+   * Builds a statement from the text of the server's `query` answer, ready to be shown: throws when
+   * the text is not JSON, not a statement object, has no period, or has an item caption that is not
+   * a text (rows show their captions as text, so such a caption is refused here, not while drawing).
+   */
+  static fromText(text: string): Statement {
+    const statement = Statement.fromJson(decodeJson(text));
+    DateModel.fromStatement(statement);
+    [...statement.compensations, ...statement.deductions].forEach(labelText);
+    return statement;
+  }
+
   /** The plain fields under their JSON keys (period, item keys and derived members left out). */
   toJson(): { [key: string]: Json } {
     return {
@@ -211,4 +221,46 @@ export class Statement {
       LENDCOUNT: this.lendcount,
     };
   }
+}
+
+/** A statement row whose caption is a text. */
+export type TextItem = StatementItem & { label: string };
+
+/** A statement with every value its printed page shows; the document takes only these. */
+export type CompleteStatement = Statement & {
+  sYear: bigint;
+  periodnum: bigint;
+  keyno: bigint;
+  name: string;
+  parent1name: string;
+  toPay: bigint;
+  salair: bigint;
+  compensations: TextItem[];
+  deductions: TextItem[];
+};
+
+/** A statement that lacks something its printed page needs; the message names what. */
+export class StatementIncompleteError extends Error {
+  constructor(what: string) {
+    super('بيانات القسيمة غير مكتملة: ' + what);
+    this.name = 'StatementIncompleteError';
+  }
+}
+
+/** The statement as a complete one, or a StatementIncompleteError naming the first value it lacks. */
+export function completeStatement(statement: Statement): CompleteStatement {
+  const required: [unknown, string][] = [
+    [statement.sYear, 's_year'],
+    [statement.periodnum, 'periodnum'],
+    [statement.keyno, 'KEYNO'],
+    [statement.name, 'NAME'],
+    [statement.parent1name, 'PARENT1NAME'],
+    [statement.toPay, 'TO_PAY'],
+    [statement.salair, 'SALAIR'],
+  ];
+  for (const [value, what] of required) if (value === null) throw new StatementIncompleteError(what);
+  for (const item of [...statement.compensations, ...statement.deductions]) {
+    if (typeof item.label !== 'string') throw new StatementIncompleteError('caption');
+  }
+  return statement as CompleteStatement;
 }

@@ -57,6 +57,9 @@ const defaults: Platform = {
 
 let current: Platform = { ...defaults };
 
+/** Whether the code runs in a browser's document (the app) rather than in Node (scripts, tests). */
+export const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
 export function platform(): Platform {
   return current;
 }
@@ -76,9 +79,19 @@ export function resetPlatform(): void {
   current = { ...defaults };
 }
 
+/** An error's own message, or the thrown value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Debug log line. */
 export function log(line: string): void {
   current.log.debug(line);
+}
+
+/** The short red connection-error message of the two feeds. */
+export function showErrorToast(): void {
+  current.toasts.show({ msg: 'خطأ في الاتصال', background: '#f44336', color: '#ffffff', fontSize: 16 });
 }
 
 /** The app's one error-log convention: "eeee" followed directly by the error's text. */

@@ -1,6 +1,7 @@
 // The platform layer on a phone, with the Capacitor plugins' native sides (which need a phone)
 // replaced by small fakes that behave as their Android and iOS code does.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AndroidNotificationDetails, IosInitSettings } from './types';
 
 const phone = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
@@ -87,7 +88,6 @@ const { capacitorFiles } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
 const { capacitorLocalNotifications } = await import('./local_notifications');
-const { androiInit, androidDetails, iosInit, generalNotificationDetails } = await import('../push');
 
 const pdf = new TextEncoder().encode('%PDF-1.4 salary');
 
@@ -183,12 +183,28 @@ describe('push on a phone', () => {
     await expect(firebaseMessaging.initialize()).resolves.toBeUndefined();
   });
 
-  it("foreground notifications carry the app's drawable icon, also where Android has no channels", async () => {
+  it("foreground notifications carry the initialisation's drawable icon, also where Android has no channels", async () => {
     phone.channelError = new Error('not available'); // Android 7: the plugin refuses channels
-    await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
-    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);
+    const android = {
+      channelId: 'velk_channel',
+      channelName: 'VELK notifications',
+      channelDescription: 'Notification channel for basic tests',
+      createChannelIfMissing: true,
+      importance: 3,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      ongoing: false,
+      setAsGroupSummary: false,
+    } as AndroidNotificationDetails;
+    const ios = { requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: true };
+    await capacitorLocalNotifications.initialize({
+      android: { defaultIcon: '@drawable/ic_stat_velk' },
+      ios: ios as IosInitSettings,
+    });
+    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', { android, ios: {} });
     expect(phone.scheduled).toEqual([
-      expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: androidDetails.channelId }),
+      expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: 'velk_channel' }),
     ]);
   });
 });

@@ -1,5 +1,8 @@
 import type { UrlOpener } from './types';
 
+/** The error of an address that no application on the phone can open. */
+export const COULD_NOT_LAUNCH = 'Could not launch ';
+
 function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
@@ -20,7 +23,7 @@ export const capacitorUrlOpener: UrlOpener = {
     return (await AppLauncher.canOpenUrl({ url })).value;
   },
   async open(url) {
-    if (!isWebAddress(url)) throw new Error('Could not launch ' + url);
+    if (!isWebAddress(url)) throw new Error(COULD_NOT_LAUNCH + url);
     const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) {
       window.open(url, '_blank', 'noopener');
@@ -28,6 +31,6 @@ export const capacitorUrlOpener: UrlOpener = {
     }
     const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url });
-    if (!completed) throw new Error('Could not launch ' + url);
+    if (!completed) throw new Error(COULD_NOT_LAUNCH + url);
   },
 };

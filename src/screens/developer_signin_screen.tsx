@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { lockClosed } from 'ionicons/icons';
 import { nav } from '../navigation';
 import { Repository } from '../services/repository';
-import { AccountForm, useFormSubmit } from '../widgets/account_form';
-import { BUSY_TEXT, CustomTextField, useTextController } from '../widgets/custom_text_field';
-import { validatePassword } from './account_validators';
+import { AccountForm, BUSY_TEXT, useFormSubmit } from '../widgets/form/account_form';
+import { CustomTextField, useTextController } from '../widgets/form/custom_text_field';
+import { validatePassword } from '../widgets/form/account_validators';
 import { ResetPasswordScreen } from './reset_password_screen';
 
 /** The administrator's sign-in in front of the password reset; the server alone checks the password. */
@@ -17,7 +17,7 @@ export function DeveloperSignInScreen() {
     form.submit(
       () => repository.developer_login(password.text),
       (answer) => {
-        if (answer === 'success') nav.push(<ResetPasswordScreen />);
+        if (answer === 'success') nav.push('reset_password_screen', <ResetPasswordScreen />);
         else if (answer === 'wrong_password') form.setMessage('كلمة المرور خاطئة');
       },
     );
@@ -25,6 +25,7 @@ export function DeveloperSignInScreen() {
   return (
     <AccountForm
       form={form}
+      onBack={() => nav.pop()}
       fields={
         <CustomTextField
           title="كلمة مرور المطور"

@@ -1,27 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { menu, settingsSharp } from 'ionicons/icons';
 import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
-import { News } from '../models/news';
-import { nav } from '../navigation';
+import type { News } from '../models/news';
+import { nav, useIsTop } from '../navigation';
 import { logError, platform } from '../platform';
 import { hideNotice, showNotice } from '../platform/notice_bar';
-import { TOPIC_ADVS, TOPIC_STATEMENT } from '../push';
-import { Repository } from '../services/repository';
+import { watchConnection } from '../services/connection';
 import {
   getPreferences,
   PREF_ADVS_NOTIFICATION_ENABLED,
@@ -29,14 +16,20 @@ import {
   PREF_NOTIFICATION_ENABLED,
   PREF_SAVE_LOGIN,
 } from '../services/preferences';
-import { AdvItem } from '../widgets/adv_item';
-import { ButtonItem } from '../widgets/button_item';
-import { Drawer, DRAWER_MENU_ID } from '../widgets/drawer';
-import { checkUpdates } from '../widgets/helper';
-import { MoreButton } from '../widgets/more_button';
-import { NewsItem } from '../widgets/news_item';
-import { SectionTitle } from '../widgets/section_title';
-import { TitledDialog } from '../widgets/titled_dialog';
+import { TOPIC_ADVS, TOPIC_STATEMENT } from '../services/push';
+import { Repository } from '../services/repository';
+import { checkUpdates } from '../widgets/app/helper';
+import { useMounted } from '../widgets/app/hooks';
+import { AdvItem } from '../widgets/home/adv_item';
+import { ButtonItem } from '../widgets/home/button_item';
+import { Drawer, DRAWER_MENU_ID } from '../widgets/home/drawer';
+import { FeedRefresher } from '../widgets/home/feed_refresher';
+import { LoadingPlaceholder } from '../widgets/home/loading_placeholder';
+import { MoreButton } from '../widgets/home/more_button';
+import { NewsItem } from '../widgets/home/news_item';
+import { SectionTitle } from '../widgets/home/section_title';
+import { SettingsDialog } from '../widgets/home/settings_dialog';
+import { DeveloperSignInScreen } from './developer_signin_screen';
 import { QueryScreen } from './query_screen';
 import { StatementScreen } from './statement_screen';
 import '../theme/home.css';
@@ -47,60 +40,6 @@ export const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
 /** 365 days: the notice stays until the connection returns. */
 export const OFFLINE_NOTICE_SECONDS = 31_536_000;
 export const REFRESH_PAUSE_MS = 3000;
-
-/**
- * The refresh indicator's stroke: 2.5 px. Ionic's circular spinner is 24 px wide over a viewBox of
- * 48 units, so 5 units; its circle lives in the spinner's shadow root, out of reach of page CSS.
- */
-function thinRefreshSpinners(refresher: HTMLElement): void {
-  refresher.querySelectorAll('ion-spinner').forEach((spinner) => {
-    const root = spinner.shadowRoot;
-    if (!root || root.adoptedStyleSheets.includes(spinnerStroke())) return;
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, spinnerStroke()];
-  });
-}
-let strokeSheet: CSSStyleSheet | undefined;
-function spinnerStroke(): CSSStyleSheet {
-  if (!strokeSheet) {
-    strokeSheet = new CSSStyleSheet();
-    strokeSheet.replaceSync('circle { stroke-width: 5 !important; }');
-  }
-  return strokeSheet;
-}
-
-/** What the loading placeholder draws: three items with every field absent. */
-const placeholderItems = [0, 1, 2].map(() => new News(undefined, undefined, undefined, undefined, undefined));
-
-/**
- * Reachability as the main screen needs it: the current status once, soon after subscribing, and
- * afterwards only real changes (a phone's monitor may repeat a status, a browser reports none at
- * first). Returns the unsubscribe function.
- */
-function watchConnection(listener: (connected: boolean) => void): () => void {
-  const reachability = platform().reachability;
-  let last: boolean | undefined;
-  let active = true;
-  const deliver = (connected: boolean) => {
-    if (!active || connected === last) return;
-    last = connected;
-    listener(connected);
-  };
-  const unsubscribe = reachability.onChange(deliver);
-  reachability.isConnected().then(deliver, logError);
-  return () => {
-    active = false;
-    unsubscribe();
-  };
-}
-
-/** The placeholder tiles under a highlight that sweeps from top to bottom. */
-function LoadingPlaceholder({ tile }: { tile: (item: News, index: number) => ReactNode }) {
-  return (
-    <div className="velk-shimmer" aria-busy="true" aria-label="جار التحميل">
-      {placeholderItems.map(tile)}
-    </div>
-  );
-}
 
 interface Switch {
   topic: string;
@@ -114,37 +53,6 @@ async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
   return (await getPreferences()).getBool(key) ?? whenAbsent;
 }
 
-/** A row of the settings dialog: caption at the start, switch at the end; the caption is coloured while on. */
-function SwitchRow({
-  caption,
-  value,
-  onChange,
-}: {
-  caption: string;
-  value: boolean | undefined;
-  onChange: (v: boolean) => void;
-}) {
-  const ref = useRef<HTMLIonToggleElement>(null);
-  // The toggle moves itself on a tap; after a refused change it must show the state again even
-  // when that state never left React's props.
-  useEffect(() => {
-    if (ref.current) ref.current.checked = value ?? false;
-  });
-  return (
-    <IonToggle
-      ref={ref}
-      className={'velk-switch-row ' + (value ? 'velk-switch-on' : 'velk-switch-off')}
-      checked={value ?? false}
-      disabled={value === undefined}
-      justify="space-between"
-      labelPlacement="start"
-      onIonChange={(e) => onChange(e.detail.checked)}
-    >
-      {caption}
-    </IonToggle>
-  );
-}
-
 /** The home of the app: statement query, advertisements, latest news, drawer and settings. */
 export function MainScreen() {
   const [isNewsLoading, setNewsLoading] = useState(true);
@@ -156,32 +64,30 @@ export function MainScreen() {
   const [advsList, setAdvsList] = useState<News[]>([]);
   const [version, setVersion] = useState('1.0.0');
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [onTop, setOnTop] = useState(true);
-  const [, setResync] = useState(0);
-  const mounted = useRef(false);
+  const onTop = useIsTop();
+  const isMountedRef = useMounted();
 
   const getNews = useCallback(() => {
     void repository.getLatestNews().then((list) => {
-      if (!mounted.current) return;
+      if (!isMountedRef.current) return;
       setNewsList(list);
       if (list.length > 0) setNewsLoading(false);
     });
-  }, [repository]);
+  }, [repository, isMountedRef]);
 
   const getAdvs = useCallback(() => {
     void repository.getLatestAdvs().then((list) => {
-      if (!mounted.current) return;
+      if (!isMountedRef.current) return;
       setAdvsList(list);
       if (list.length > 0) setAdvsLoading(false);
     });
-  }, [repository]);
+  }, [repository, isMountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     void checkUpdates({ showToast: false });
     platform()
       .appInfo.getVersion()
-      .then((v) => mounted.current && setVersion(v))
+      .then((v) => isMountedRef.current && setVersion(v))
       .catch(logError);
     const stopWatching = watchConnection((connected) => {
       if (!connected) {
@@ -195,30 +101,16 @@ export function MainScreen() {
     });
     getNews();
     getAdvs();
-    void storedSwitch(STATEMENT_SWITCH).then((v) => mounted.current && setStatementNotificationEnabled(v));
-    void storedSwitch(ADVS_SWITCH).then((v) => mounted.current && setAdvNotificationEnabled(v));
-    return () => {
-      mounted.current = false;
-      stopWatching();
-    };
-  }, [getNews, getAdvs]);
-
-  // The drawer answers edge swipes only while this screen is on top of the stack.
-  useEffect(() => {
-    const page = document.getElementById(CONTENT_ID)?.closest('.velk-screen');
-    if (!page) return;
-    const update = () => setOnTop(!page.classList.contains('velk-screen-hidden'));
-    const observer = new MutationObserver(update);
-    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
-    update();
-    return () => observer.disconnect();
-  }, []);
+    void storedSwitch(STATEMENT_SWITCH).then((v) => isMountedRef.current && setStatementNotificationEnabled(v));
+    void storedSwitch(ADVS_SWITCH).then((v) => isMountedRef.current && setAdvNotificationEnabled(v));
+    return stopWatching;
+  }, [getNews, getAdvs, isMountedRef]);
 
   const refreshContent = async () => {
     setNewsLoading(true);
     setAdvsLoading(true);
     await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    if (!mounted.current) return;
+    if (!isMountedRef.current) return;
     // Both requests only start here; the indicator stops before their answers arrive.
     getNews();
     getAdvs();
@@ -228,8 +120,9 @@ export function MainScreen() {
     const prefs = await getPreferences();
     const rememberMe = prefs.containsKey(PREF_SAVE_LOGIN) ? prefs.getBool(PREF_SAVE_LOGIN) === true : false;
     const workNumber = prefs.getString(PREF_EMP_ID) ?? '';
-    if (rememberMe && workNumber.trim() !== '') nav.push(<StatementScreen workNumber={workNumber} />);
-    else nav.push(<QueryScreen />);
+    if (rememberMe && workNumber.trim() !== '')
+      nav.push('statement_screen', <StatementScreen workNumber={workNumber} />);
+    else nav.push('query_screen', <QueryScreen />);
   };
 
   const flip = (sw: Switch, value: boolean, set: (v: boolean | undefined) => void) => {
@@ -242,9 +135,8 @@ export function MainScreen() {
         // The stored choice stays as it was, and the switch shows it again.
         logError(error);
         const stored = await storedSwitch(sw);
-        if (!mounted.current) return;
+        if (!isMountedRef.current) return;
         set(stored);
-        setResync((n) => n + 1);
       },
     );
   };
@@ -267,17 +159,7 @@ export function MainScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent id={CONTENT_ID} className="velk-main">
-        <IonRefresher
-          slot="fixed"
-          className="velk-refresher"
-          aria-label="تحديث"
-          onIonStart={(e) => thinRefreshSpinners(e.currentTarget as HTMLElement)}
-          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) =>
-            void refreshContent().finally(() => e.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <FeedRefresher onRefresh={refreshContent} />
         <div className="velk-home-list">
           <ButtonItem
             label={'استعلام\nقسيمة راتب الموظفين'}
@@ -306,24 +188,21 @@ export function MainScreen() {
           <MoreButton link={base_site_url + '/company-news'} />
         </div>
       </IonContent>
-      <Drawer contentId={CONTENT_ID} version={version} onTop={onTop} />
-      <TitledDialog
+      {/* The drawer answers edge swipes only while this screen is on top of the stack. */}
+      <Drawer
+        contentId={CONTENT_ID}
+        version={version}
+        onTop={onTop}
+        onOpenDeveloper={() => nav.push('developer_signin_screen', <DeveloperSignInScreen />)}
+      />
+      <SettingsDialog
         isOpen={settingsOpen}
         onClose={() => setSettingsOpen(false)}
-        title="الإشعارات"
-        className="velk-settings-dialog"
-      >
-        <SwitchRow
-          caption="القسيمة"
-          value={isStatementNotificationEnabled}
-          onChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
-        />
-        <SwitchRow
-          caption="الإعلانات"
-          value={isAdvNotificationEnabled}
-          onChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
-        />
-      </TitledDialog>
+        statement={isStatementNotificationEnabled}
+        advs={isAdvNotificationEnabled}
+        onStatementChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
+        onAdvsChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
+      />
     </>
   );
 }

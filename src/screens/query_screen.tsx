@@ -5,9 +5,9 @@ import { nav } from '../navigation';
 import { logError } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { Repository } from '../services/repository';
-import { AccountForm, WorkNumberField, useFormSubmit } from '../widgets/account_form';
-import { BUSY_TEXT, CustomTextField, useTextController } from '../widgets/custom_text_field';
-import { validatePassword } from './account_validators';
+import { AccountForm, BUSY_TEXT, WorkNumberField, useFormSubmit } from '../widgets/form/account_form';
+import { CustomTextField, useTextController } from '../widgets/form/custom_text_field';
+import { validatePassword } from '../widgets/form/account_validators';
 import { StatementScreen } from './statement_screen';
 import { UpdatePasswordScreen } from './update_password_screen';
 
@@ -48,13 +48,13 @@ export function QueryScreen() {
         if (Object.hasOwn(ANSWER_MESSAGES, answer)) {
           form.setMessage(ANSWER_MESSAGES[answer]);
         } else if (answer === 'change_password') {
-          nav.push(<UpdatePasswordScreen workNumber={id} />);
+          nav.push('update_password_screen', <UpdatePasswordScreen workNumber={id} />);
         } else if (answer === 'success') {
           const prefs = await getPreferences();
           if (!form.mounted.current) return;
           prefs.setString(PREF_EMP_ID, id);
           if (saveLoginNow.current) nav.pop();
-          nav.push(<StatementScreen workNumber={id} />);
+          nav.push('statement_screen', <StatementScreen workNumber={id} />);
         }
       },
     );
@@ -63,6 +63,7 @@ export function QueryScreen() {
   return (
     <AccountForm
       form={form}
+      onBack={() => nav.pop()}
       fields={
         <>
           <WorkNumberField control={workNumber} />

@@ -3,9 +3,10 @@ import { IonButton, IonModal } from '@ionic/react';
 import { logError } from '../platform';
 import { showNotice } from '../platform/notice_bar';
 import { Repository } from '../services/repository';
-import { AccountForm, WorkNumberField, useFormSubmit } from '../widgets/account_form';
-import { BUSY_TEXT, useTextController } from '../widgets/custom_text_field';
-import { readCheckAnswer } from './account_validators';
+import { nav } from '../navigation';
+import { AccountForm, BUSY_TEXT, WorkNumberField, useFormSubmit } from '../widgets/form/account_form';
+import { useTextController } from '../widgets/form/custom_text_field';
+import { readCheckAnswer } from '../widgets/form/account_validators';
 
 export const RESET_DONE_TEXT = 'تمت إعادة تعيين كلمة المرور بنجاح';
 const MSG_NOT_FOUND = 'رقم العمل غير موجود';
@@ -70,6 +71,7 @@ export function ResetPasswordScreen() {
   return (
     <AccountForm
       form={form}
+      onBack={() => nav.pop()}
       fields={<WorkNumberField control={workNumber} />}
       submitLabel="استعلام"
       busyText={BUSY_TEXT}

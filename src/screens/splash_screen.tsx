@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { nav } from '../navigation';
 import { logError } from '../platform';
-import { PdfCreator } from '../widgets/pdf_creator';
+import { PdfCreator } from '../widgets/pdf/pdf_creator';
 import { MainScreen } from './main_screen';
 
 export const SPLASH_MS = 3000;
@@ -11,7 +11,7 @@ export function SplashScreen() {
   useEffect(() => {
     // The PDF font loads in the background; the move to the main screen does not wait for it.
     void PdfCreator.init().catch(logError);
-    const timer = setTimeout(() => nav.replace(<MainScreen />), SPLASH_MS);
+    const timer = setTimeout(() => nav.replace('main_screen', <MainScreen />), SPLASH_MS);
     // The static splash of index.html stood in until this screen was drawn.
     document.getElementById('boot-splash')?.remove();
     return () => clearTimeout(timer);

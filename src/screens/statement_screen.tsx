@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { arrowForward, documentTextOutline, downloadOutline, imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { DateModel } from '../models/dateModel';
-import { labelText, Statement } from '../models/statement';
-import { nav } from '../navigation';
-import { logError, platform } from '../platform';
+import { Statement } from '../models/statement';
+import { useCloseSelf } from '../navigation';
+import { errorMessage, logError, platform } from '../platform';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
-import { decodeJson } from '../services/json';
 import { Repository } from '../services/repository';
-import { PdfCreator } from '../widgets/pdf_creator';
-import { StatementInfo } from '../widgets/statement_info_item';
-import { StatementInfoNum } from '../widgets/statement_info_num_item';
-import { StatementInfoTile } from '../widgets/statement_info_tile';
+import { useMounted } from '../widgets/app/hooks';
+import { PdfCreator } from '../widgets/pdf/pdf_creator';
+import { StatementInfo } from '../widgets/statement/statement_info_item';
+import { StatementInfoNum } from '../widgets/statement/statement_info_num_item';
+import { StatementInfoTile } from '../widgets/statement/statement_info_tile';
+import { SaveDialog } from '../widgets/statement/save_dialog';
 import '../theme/statement.css';
 
 const GREEN = '#4caf50';
@@ -20,23 +21,6 @@ const RED = '#f44336';
 interface Loaded {
   statement: Statement;
   model: DateModel;
-}
-
-/**
- * Turns the answer text into a statement and its period. Throws when the answer is not JSON, not
- * a statement object, has no period, or has an item caption that is not a text.
- */
-function decodeStatement(text: string): Loaded {
-  const decoded = decodeJson(text);
-  const statement = Statement.fromJson(decoded);
-  const model = DateModel.fromStatement(statement);
-  // Rows show their captions as text; a caption of another kind is refused here, not while drawing.
-  [...statement.compensations, ...statement.deductions].forEach(labelText);
-  return { statement, model };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A present value as decimal text; a missing one as an empty line. */
@@ -59,31 +43,6 @@ const SAVES: Record<SaveKind, { createImage: boolean; starting?: string; done: s
   pdf: { createImage: false, done: 'تم حفظ الملف بنجاح' },
 };
 
-/** One choice of the save dialog; while its save runs, a spinner stands beside it and taps do nothing. */
-function SaveOption({
-  icon,
-  label,
-  busy,
-  busyLabel,
-  onClick,
-}: {
-  icon: string;
-  label: string;
-  busy: boolean;
-  busyLabel: string;
-  onClick: () => void;
-}) {
-  return (
-    <div className="velk-save-option">
-      <IonButton fill="clear" aria-busy={busy} onClick={onClick}>
-        <IonIcon icon={icon} aria-hidden="true" />
-        {label}
-      </IonButton>
-      {busy && <IonSpinner name="circular" aria-label={busyLabel} />}
-    </div>
-  );
-}
-
 /** One employee's salary statement, fetched for the work number when the screen opens. */
 export function StatementScreen({ workNumber }: { workNumber: string }) {
   const [repository] = useState(() => new Repository());
@@ -94,20 +53,13 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   const [isSavingPdf, setSavingPdf] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const prefs = useRef<Preferences | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The saving flags as the taps see them at once, before the next render.
   const running = useRef({ image: false, pdf: false });
   const dialogOpenRef = useRef(false);
-  const screenRef = useRef<HTMLDivElement>(null);
-
-  /** Pops this screen, only while it is the one on top. */
-  const closeSelf = useCallback(() => {
-    const page = screenRef.current?.closest('.velk-screen');
-    if (page && !page.classList.contains('velk-screen-hidden')) nav.pop();
-  }, []);
+  const closeSelf = useCloseSelf();
 
   useEffect(() => {
-    mounted.current = true;
     // Answers arriving after the screen has closed touch nothing.
     let alive = true;
     // checkSharedPreferences and getStatement start together; either may finish first.
@@ -127,7 +79,8 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
         return;
       }
       try {
-        setLoaded(decodeStatement(answer));
+        const statement = Statement.fromText(answer);
+        setLoaded({ statement, model: DateModel.fromStatement(statement) });
       } catch (error) {
         logError(error);
         closeSelf();
@@ -137,7 +90,6 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
     });
     return () => {
       alive = false;
-      mounted.current = false;
     };
   }, [repository, workNumber, closeSelf]);
 
@@ -166,7 +118,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       // Closes the dialog if it is still open; the screen behind it stays either way.
       if (mounted.current && dialogOpenRef.current) openDialog(false);
     } catch (error) {
-      toasts.show({ msg: errorText(error), long: true });
+      toasts.show({ msg: errorMessage(error), long: true });
       finished();
     }
   };
@@ -180,7 +132,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   if (isLoading || !loaded) {
     return (
       <IonContent className="velk-stmt-content">
-        <div ref={screenRef} className="velk-stmt-loading" role="status">
+        <div className="velk-stmt-loading" role="status">
           <IonSpinner name="circular" />
           <div>يتم تحميل بيانات القسيمة</div>
         </div>
@@ -191,7 +143,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   const { statement, model } = loaded;
   return (
     <IonContent className="velk-stmt-content">
-      <div ref={screenRef} className="velk-stmt-list">
+      <div className="velk-stmt-list">
         <StatementInfo
           emphasize
           lines={[asText(statement.keyno), asText(statement.name), asText(statement.parent1name)]}
@@ -230,33 +182,14 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
           </IonButton>
         )}
       </div>
-      <IonModal
-        className="velk-save-dialog"
+      <SaveDialog
         isOpen={dialogOpen}
-        onDidDismiss={() => openDialog(false)}
-        aria-labelledby="velk-save-dialog-title"
-      >
-        <div className="velk-save-dialog-body">
-          <h2 id="velk-save-dialog-title" className="velk-save-dialog-title">
-            خيارت الحفظ
-          </h2>
-          <div className="velk-save-dialog-rule" />
-          <SaveOption
-            icon={imageOutline}
-            label="صورة"
-            busy={isSavingImage}
-            busyLabel="جاري حفظ الصورة"
-            onClick={() => void save('image', statement)}
-          />
-          <SaveOption
-            icon={documentTextOutline}
-            label="ملف PDF"
-            busy={isSavingPdf}
-            busyLabel="جاري حفظ الملف"
-            onClick={() => void save('pdf', statement)}
-          />
-        </div>
-      </IonModal>
+        onClose={() => openDialog(false)}
+        savingImage={isSavingImage}
+        savingPdf={isSavingPdf}
+        onSaveImage={() => void save('image', statement)}
+        onSavePdf={() => void save('pdf', statement)}
+      />
     </IonContent>
   );
 }

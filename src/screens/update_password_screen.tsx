@@ -3,9 +3,9 @@ import { lockClosed } from 'ionicons/icons';
 import { nav } from '../navigation';
 import { getPreferences, PREF_EMP_ID } from '../services/preferences';
 import { Repository } from '../services/repository';
-import { AccountForm, useFormSubmit } from '../widgets/account_form';
-import { CustomTextField, useTextController } from '../widgets/custom_text_field';
-import { validateConfirmation, validateNewPassword } from './account_validators';
+import { AccountForm, useFormSubmit } from '../widgets/form/account_form';
+import { CustomTextField, useTextController } from '../widgets/form/custom_text_field';
+import { validateConfirmation, validateNewPassword } from '../widgets/form/account_validators';
 import { StatementScreen } from './statement_screen';
 
 /** The forced change of the default password before the first statement query. */
@@ -25,7 +25,7 @@ export function UpdatePasswordScreen({ workNumber }: { workNumber: string }) {
         const prefs = await getPreferences();
         if (!form.mounted.current) return;
         prefs.setString(PREF_EMP_ID, workNumber);
-        nav.replace(<StatementScreen workNumber={workNumber} />);
+        nav.replace('statement_screen', <StatementScreen workNumber={workNumber} />);
       },
     );
   };
@@ -33,6 +33,7 @@ export function UpdatePasswordScreen({ workNumber }: { workNumber: string }) {
   return (
     <AccountForm
       form={form}
+      onBack={() => nav.pop()}
       heading="لمتابعة عملية الاستعلام يجب تعديل كلمة المرور"
       fields={
         <>

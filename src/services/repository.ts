@@ -2,9 +2,8 @@
 // `request` and its arguments as further query parameters. No call ever fails towards its caller.
 import { base_data_url } from '../config';
 import { News } from '../models/news';
-import { log, platform } from '../platform';
-import { showErrorToast } from '../widgets/helper';
-import { decodeJson } from './json';
+import { decodeJson } from '../models/json';
+import { log, platform, showErrorToast } from '../platform';
 
 type Params = [name: string, value: string][];
 
@@ -12,7 +11,7 @@ type Params = [name: string, value: string][];
 class RequestFailure extends Error {}
 
 /** Error text for the log and the password message, with web addresses and secret values taken out. */
-function describe(operation: string, error: unknown, secrets: string[]): string {
+function failureText(operation: string, error: unknown, secrets: string[]): string {
   if (error instanceof RequestFailure) return error.message;
   let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   text = text.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S*/gi, '<address>');
@@ -36,7 +35,7 @@ export class Repository {
     } catch (error) {
       // Node's fetch hides the reason (ECONNREFUSED, ENOTFOUND…) in the cause's code.
       const code = error instanceof Error ? (error.cause as { code?: unknown } | undefined)?.code : undefined;
-      throw new RequestFailure(describe(operation, error, secrets) + (typeof code === 'string' ? ` (${code})` : ''));
+      throw new RequestFailure(failureText(operation, error, secrets) + (typeof code === 'string' ? ` (${code})` : ''));
     }
     if (response.status < 200 || response.status > 299) {
       // The body of a failed answer is not handed on.
@@ -46,7 +45,7 @@ export class Repository {
     try {
       return await response.text();
     } catch (error) {
-      throw new RequestFailure(describe(operation, error, secrets));
+      throw new RequestFailure(failureText(operation, error, secrets));
     }
   }
 
@@ -68,7 +67,7 @@ export class Repository {
     try {
       return await this.send(params, secrets);
     } catch (error) {
-      log('eeee' + describe(params[0][1], error, secrets));
+      log('eeee' + failureText(params[0][1], error, secrets));
       return '';
     }
   }
@@ -137,7 +136,7 @@ export class Repository {
         [password],
       );
     } catch (error) {
-      platform().toasts.show({ msg: describe('update_password', error, [password]) });
+      platform().toasts.show({ msg: failureText('update_password', error, [password]) });
     }
   }
 }

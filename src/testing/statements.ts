@@ -1,6 +1,6 @@
 // Statement answers as the server sends them (raw text), for tests and the render-statement script.
 import { readFileSync } from 'node:fs';
-import { decodeJson, type Json } from '../services/json';
+import { decodeJson, type Json } from '../models/json';
 import { Statement } from '../models/statement';
 
 export type StatementFixture = 'march_2024' | 'january_2024' | 'long_20_items';

@@ -1,0 +1,31 @@
+import { isInteger, parse } from 'lossless-json';
+
+/** The range of a signed 64-bit integer, which every whole number of a server answer must fit. */
+export const MIN_INT64 = -(2n ** 63n);
+export const MAX_INT64 = 2n ** 63n - 1n;
+
+/** A JSON value as decoded by decodeJson: integers as bigint, fractions as number. */
+export type Json = null | boolean | string | bigint | number | Json[] | { [key: string]: Json };
+
+/** A JSON object (not null, not an array). */
+export function isObject(value: Json | undefined): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseNumber(literal: string): bigint | number {
+  if (isInteger(literal)) {
+    const value = BigInt(literal);
+    // A typed decoder refuses what a signed 64-bit integer cannot hold rather than rounding it.
+    if (value < MIN_INT64 || value > MAX_INT64) throw new RangeError(`integer out of 64-bit range: ${literal}`);
+    return value;
+  }
+  return Number(literal);
+}
+
+/**
+ * Decodes a server answer. An integer literal stays an exact 64-bit integer (bigint); a literal with
+ * a fraction or an exponent ("1500.0", "1e3") is a number. Throws on text that is not JSON.
+ */
+export function decodeJson(text: string): Json {
+  return parse(text, null, parseNumber) as Json;
+}

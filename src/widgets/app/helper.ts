@@ -1,0 +1,94 @@
+// App-wide helpers: the feeds' connection-error message and the check for a newer version.
+import { versionFileUrl } from '../../config';
+import { decodeJson, isObject } from '../../models/json';
+import { platform } from '../../platform';
+
+// The toast itself lives with the other platform toasts, so that the gateway reaches it without React.
+export { showErrorToast } from '../../platform';
+
+/**
+ * One number that orders versions: major × 100000 + minor × 1000 + patch. Pieces after the third
+ * must still be numbers but do not count. Throws for fewer than three pieces or a piece that is not
+ * a whole decimal number.
+ */
+export function getExtendedVersionNumber(version: string): number {
+  const pieces = version.split('.').map((piece) => {
+    if (!/^[0-9]+$/.test(piece)) throw new Error(`not a version number: ${JSON.stringify(version)}`);
+    return Number(piece);
+  });
+  if (pieces.length < 3) throw new Error(`not a version number: ${JSON.stringify(version)}`);
+  return pieces[0] * 100000 + pieces[1] * 1000 + pieces[2];
+}
+
+/**
+ * Reads the version file on the company server and offers a newer version in a dialog. With
+ * `showToast` (the drawer's entry) it also says when the app is up to date. A version file that
+ * cannot be fetched or read ends the check without a word to the user.
+ */
+export async function checkUpdates({ showToast = false }: { showToast?: boolean } = {}): Promise<void> {
+  try {
+    const response = await fetch(versionFileUrl);
+    if (!response.ok) throw new Error(`version file: HTTP ${response.status}`);
+    const file = decodeJson(await response.text());
+    if (!isObject(file)) throw new Error('version file: not an object');
+    const current = file.current_version;
+    if (typeof current !== 'string') throw new Error('version file: "current_version" is not a text');
+    const serverNumber = getExtendedVersionNumber(current);
+    const installedNumber = getExtendedVersionNumber(await platform().appInfo.getVersion());
+    // Both are checked before the comparison, so a faulty file ends the check even when no update is due.
+    const force = file.force_update;
+    if (typeof force !== 'boolean') throw new Error('version file: "force_update" is not true or false');
+    const whatsNew = file.whats_new;
+    if (!Array.isArray(whatsNew)) throw new Error('version file: "whats_new" is not a list');
+    if (installedNumber < serverNumber) {
+      if (!whatsNew.every((line): line is string => typeof line === 'string')) {
+        throw new Error('version file: an entry of "whats_new" is not a text');
+      }
+      _showUpdateDialog(whatsNew, force);
+    } else if (showToast) {
+      platform().toasts.show({ msg: 'لديك الإصدار الأخير من التطبيق' });
+    }
+  } catch (error) {
+    // Nothing reaches the user; the fault goes to the console like any other unhandled error.
+    console.error('update check failed:', error);
+  }
+}
+
+/** A newer version on offer; the app's UpdateDialogs draws one dialog for each. */
+export interface UpdateOffer {
+  id: number;
+  whatsNew: string[];
+  force: boolean;
+}
+
+let offers: readonly UpdateOffer[] = [];
+let nextOfferId = 1;
+const offerListeners = new Set<() => void>();
+
+function publishOffers(next: readonly UpdateOffer[]): void {
+  offers = next;
+  offerListeners.forEach((l) => l());
+}
+
+/**
+ * Opens the update dialog over whatever screen is showing and returns at once. A compulsory dialog
+ * has no cancel button and stays until the app is left.
+ */
+export function _showUpdateDialog(whatsNew: string[], force: boolean): void {
+  publishOffers([...offers, { id: nextOfferId++, whatsNew, force }]);
+}
+
+/** The offers whose dialogs are showing, oldest first. */
+export function currentUpdateOffers(): readonly UpdateOffer[] {
+  return offers;
+}
+
+/** A dialog that has closed leaves the list. */
+export function closeUpdateOffer(id: number): void {
+  publishOffers(offers.filter((offer) => offer.id !== id));
+}
+
+export function subscribeUpdateOffers(listener: () => void): () => void {
+  offerListeners.add(listener);
+  return () => offerListeners.delete(listener);
+}

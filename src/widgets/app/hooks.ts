@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { BLOCK_BACK_PRIORITY, onBackAction } from '../../platform/back_action';
+
+/**
+ * Whether the component is still mounted. An answer that arrives after its screen was closed must
+ * change nothing, so every continuation checks this before it acts.
+ */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** While `active`, back actions do nothing (for dialogs marked as not dismissable). */
+export function useBlockBack(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    return onBackAction(BLOCK_BACK_PRIORITY, () => undefined);
+  }, [active]);
+}

@@ -1,0 +1,71 @@
+import { useId, useState, useSyncExternalStore } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { installerUrl } from '../../config';
+import { closeUpdateOffer, currentUpdateOffers, subscribeUpdateOffers, type UpdateOffer } from './helper';
+import { useBlockBack } from './hooks';
+import { launchUrl } from './open_url';
+import '../../theme/helper.css';
+
+function UpdateDialog({ offer }: { offer: UpdateOffer }) {
+  const { whatsNew, force } = offer;
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  // A compulsory dialog outlives every back action; Ionic itself only ignores outside taps.
+  useBlockBack(open && force);
+
+  const update = async () => {
+    await launchUrl(installerUrl);
+    if (!force) setOpen(false);
+  };
+
+  return (
+    <IonModal
+      isOpen={open}
+      backdropDismiss={!force}
+      className="velk-update-dialog"
+      htmlAttributes={{ 'aria-labelledby': titleId }}
+      onDidDismiss={() => {
+        setOpen(false);
+        // Ionic puts the closed dialog back in its place after this event; it leaves the tree after that.
+        setTimeout(() => closeUpdateOffer(offer.id));
+      }}
+    >
+      <div className="velk-update-body">
+        <h2 id={titleId} className="velk-update-title">
+          يتوفر إصدار جديد من التطبيق
+        </h2>
+        <div className="velk-update-list">
+          <p className="velk-update-heading">الميزات الجديدة</p>
+          {whatsNew.map((line, i) => (
+            <p key={i} className="velk-update-line">
+              {' - ' + line}
+            </p>
+          ))}
+        </div>
+        <div className="velk-update-actions">
+          {!force && (
+            <IonButton fill="clear" onClick={() => setOpen(false)}>
+              إلغاء
+            </IonButton>
+          )}
+          {/* A refusal of the URL opener stays unhandled on purpose: it only reaches the error log. */}
+          <IonButton fill="clear" onClick={() => void update()}>
+            تحديث
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The update dialogs on offer, over whatever screen is showing; mounted once at the app's root. */
+export function UpdateDialogs() {
+  const offers = useSyncExternalStore(subscribeUpdateOffers, currentUpdateOffers);
+  return (
+    <>
+      {offers.map((offer) => (
+        <UpdateDialog key={offer.id} offer={offer} />
+      ))}
+    </>
+  );
+}

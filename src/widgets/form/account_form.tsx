@@ -1,0 +1,171 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, keypad } from 'ionicons/icons';
+import { logError } from '../../platform';
+import { useMounted } from '../app/hooks';
+import { digitsOnly, validateWorkNumber } from './account_validators';
+import { CustomTextField, Form, useFormKey, type FormKey, type TextController } from './custom_text_field';
+import '../../theme/account.css';
+
+// What the Account screens share around their own fields and answers: the form's request behind
+// the busy display, and the screen around the form (top bar, fields, button, red message line).
+
+/** Transparent top bar with the back arrow in the brand colour; the arrow closes the screen. */
+function AccountTopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <IonHeader className="ion-no-border velk-account-header">
+      <IonToolbar className="velk-account-toolbar">
+        <IonButtons slot="start">
+          <IonButton className="velk-account-back" color="primary" aria-label="رجوع" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Shown under the spinner while the server checks a sign-in. */
+export const BUSY_TEXT = 'يتم التحقق من البيانات';
+
+/** The screen's main button, or while busy a spinner (with an optional text) in its place. */
+function SubmitButton(props: { label: string; busy: boolean; busyText?: string; onPress: () => void }) {
+  if (props.busy) {
+    return (
+      <div className="velk-account-busy" role="status">
+        <IonSpinner name="circular" color="primary" />
+        {props.busyText ? <div>{props.busyText}</div> : null}
+      </div>
+    );
+  }
+  return (
+    <IonButton className="velk-account-button" expand="block" onClick={props.onPress}>
+      {props.label}
+    </IonButton>
+  );
+}
+
+/** The red, centred message under the button; nothing while empty. */
+function FormMessage({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <div className="velk-account-message" role="alert">
+      {text}
+    </div>
+  );
+}
+
+/** Closes the on-screen keyboard by taking the focus away from the field. */
+function releaseFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+type AnswerHandler<T> = (answer: T) => void | Promise<void>;
+
+export interface FormSubmit {
+  formKey: FormKey;
+  busy: boolean;
+  setBusy(busy: boolean): void;
+  /** The red line under the button. */
+  message: string;
+  setMessage(text: string): void;
+  /** Whether the screen is still open; an answer handler that waits again checks it itself. */
+  mounted: { readonly current: boolean };
+  /**
+   * Runs one request behind the busy display and hands its answer on while the screen is open.
+   * A failure goes to the log; the busy display ends unless the screen was closed meanwhile.
+   */
+  run<T>(request: () => Promise<T>, onAnswer: AnswerHandler<T>): Promise<void>;
+  /** The form's button: validates the fields, closes the keyboard, clears the message, then runs. */
+  submit<T>(request: () => Promise<T>, onAnswer: AnswerHandler<T>): Promise<void>;
+}
+
+export function useFormSubmit(): FormSubmit {
+  const formKey = useFormKey();
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const mounted = useMounted();
+
+  const run = async <T,>(request: () => Promise<T>, onAnswer: AnswerHandler<T>) => {
+    setBusy(true);
+    try {
+      const answer = await request();
+      if (!mounted.current) return;
+      await onAnswer(answer);
+    } catch (error) {
+      logError(error);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const submit = async <T,>(request: () => Promise<T>, onAnswer: AnswerHandler<T>) => {
+    if (!formKey.validate()) return;
+    releaseFocus();
+    setMessage('');
+    await run(request, onAnswer);
+  };
+
+  return { formKey, busy, setBusy, message, setMessage, mounted, run, submit };
+}
+
+interface AccountFormProps {
+  form: FormSubmit;
+  /** The top bar's back arrow. */
+  onBack: () => void;
+  /** The line above the fields, on the screens that have one. */
+  heading?: string;
+  fields: ReactNode;
+  /** What stands between the fields and the button: a hint, a note, an option. */
+  children?: ReactNode;
+  submitLabel: string;
+  /** Shown under the spinner while busy. */
+  busyText?: string;
+  onSubmit: () => void;
+  /** The screen's dialog, drawn in its content after the form. */
+  dialog?: ReactNode;
+}
+
+/** An Account screen: the top bar, then the form with its button and message line. */
+export function AccountForm({
+  form,
+  onBack,
+  heading,
+  fields,
+  children,
+  submitLabel,
+  busyText,
+  onSubmit,
+  dialog,
+}: AccountFormProps) {
+  return (
+    <>
+      <AccountTopBar onBack={onBack} />
+      <IonContent>
+        <div className="velk-account-form">
+          {heading !== undefined && <p className="velk-account-heading">{heading}</p>}
+          <Form formKey={form.formKey}>{fields}</Form>
+          {children}
+          <SubmitButton label={submitLabel} busy={form.busy} busyText={busyText} onPress={onSubmit} />
+          <FormMessage text={form.message} />
+        </div>
+        {dialog}
+      </IonContent>
+    </>
+  );
+}
+
+/** The work-number field of the sign-in and of the reset: number pad, digits only, text shown. */
+export function WorkNumberField({ control }: { control: TextController }) {
+  return (
+    <CustomTextField
+      title="رقم العمل"
+      icon={keypad}
+      control={control}
+      keyBoardType="number"
+      validator={validateWorkNumber}
+      inputFormatters={[digitsOnly]}
+      isPassword={false}
+    />
+  );
+}

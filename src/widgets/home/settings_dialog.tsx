@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { IonToggle } from '@ionic/react';
+import { TitledDialog } from './titled_dialog';
+
+/** A row of the settings dialog: caption at the start, switch at the end; the caption is coloured while on. */
+function SwitchRow({
+  caption,
+  value,
+  onChange,
+}: {
+  caption: string;
+  value: boolean | undefined;
+  onChange: (v: boolean) => void;
+}) {
+  const ref = useRef<HTMLIonToggleElement>(null);
+  // The toggle shows only what its screen's state says: it moves itself on a tap, so it is put
+  // back at once and follows the state when that changes. A refused change may leave the state as
+  // it was without any redraw, and the toggle must show it then too.
+  useEffect(() => {
+    if (ref.current) ref.current.checked = value ?? false;
+  }, [value]);
+  return (
+    <IonToggle
+      ref={ref}
+      className={'velk-switch-row ' + (value ? 'velk-switch-on' : 'velk-switch-off')}
+      checked={value ?? false}
+      disabled={value === undefined}
+      justify="space-between"
+      labelPlacement="start"
+      onIonChange={(e) => {
+        e.target.checked = value ?? false;
+        onChange(e.detail.checked);
+      }}
+    >
+      {caption}
+    </IonToggle>
+  );
+}
+
+interface SettingsDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The two notification switches; undefined until the stored choice is read. */
+  statement: boolean | undefined;
+  advs: boolean | undefined;
+  onStatementChange: (value: boolean) => void;
+  onAdvsChange: (value: boolean) => void;
+}
+
+/** The notification settings of the main screen: one switch per topic. */
+export function SettingsDialog(props: SettingsDialogProps) {
+  return (
+    <TitledDialog isOpen={props.isOpen} onClose={props.onClose} title="الإشعارات" className="velk-settings-dialog">
+      <SwitchRow caption="القسيمة" value={props.statement} onChange={props.onStatementChange} />
+      <SwitchRow caption="الإعلانات" value={props.advs} onChange={props.onAdvsChange} />
+    </TitledDialog>
+  );
+}

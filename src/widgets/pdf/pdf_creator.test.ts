@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Statement } from '../../models/statement';
+import { resetPlatform, setPlatform } from '../../platform';
+import { pdfInfo } from '../../testing/pdf_reader';
+import { loadStatement, minimalAnswer } from '../../testing/statements';
+import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH, pictureName } from './pdf_converter';
+import { FONT_MISSING_TEXT, PdfCreator } from './pdf_creator';
+
+/** In-memory files and gallery, recording what was asked of them. */
+function fakePhone({ readFails = false } = {}) {
+  const files = new Map<string, Uint8Array>();
+  const calls: string[] = [];
+  const saved: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
+  const pictures: { name: string; png: Uint8Array }[] = [];
+  setPlatform({
+    files: {
+      async writeCache(name, bytes) {
+        const path = `cache/${name}`;
+        calls.push(`writeCache ${path}`);
+        files.set(path, bytes);
+        return path;
+      },
+      async read(path) {
+        calls.push(`read ${path}`);
+        const bytes = files.get(path);
+        if (!bytes || readFails) throw new Error('file not found');
+        return bytes;
+      },
+      async delete(path) {
+        calls.push(`delete ${path}`);
+        files.delete(path);
+      },
+      async saveWithDialog(name, bytes, mimeType) {
+        saved.push({ name, bytes, mimeType });
+        return true;
+      },
+    },
+    gallery: {
+      async savePicture(name, png) {
+        pictures.push({ name, png });
+      },
+    },
+    log: { debug: () => {} },
+  });
+  return { files, calls, saved, pictures };
+}
+
+function pngSize(png: Uint8Array): { width: number; height: number } {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(png.buffer, png.byteOffset);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+afterEach(() => {
+  resetPlatform();
+  PdfCreator._readFont = originalReadFont;
+});
+
+const originalReadFont = PdfCreator._readFont;
+
+// Runs first, while the font has not been loaded yet in this file.
+describe('the font', () => {
+  it('a failed load leaves no document and is tried again by the next save', async () => {
+    const phone = fakePhone();
+    PdfCreator._readFont = () => Promise.reject(new Error('offline'));
+    await expect(PdfCreator.init()).rejects.toThrow('offline');
+    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
+    expect(phone.saved).toHaveLength(0);
+
+    PdfCreator._readFont = originalReadFont;
+    await PdfCreator.createPdf(loadStatement('march_2024'));
+    expect(phone.saved).toHaveLength(1);
+  });
+});
+
+describe('PdfCreator.createPdf', () => {
+  it('offers the PDF through the save dialog under the period name', async () => {
+    const phone = fakePhone();
+    await PdfCreator.init();
+    await PdfCreator.createPdf(loadStatement('march_2024'));
+    expect(phone.saved.map((s) => [s.name, s.mimeType])).toEqual([['statement_2024_3.pdf', 'application/pdf']]);
+    expect(pdfInfo(phone.saved[0].bytes).Pages).toBe('1');
+    expect(phone.calls).toEqual([]);
+  });
+
+  it('stores a picture of the page in the gallery and deletes the PDF written for it', async () => {
+    const phone = fakePhone();
+    await PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true });
+    expect(phone.calls).toEqual([
+      'writeCache cache/statement_2024_3.pdf',
+      'read cache/statement_2024_3.pdf',
+      'delete cache/statement_2024_3.pdf',
+    ]);
+    expect(phone.files.size).toBe(0);
+    expect(phone.saved).toHaveLength(0);
+    expect(phone.pictures).toHaveLength(1);
+    expect(phone.pictures[0].name).toMatch(/^file_name\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}000$/);
+    // 575 wide; the A4 page's 842 points high plus 200.
+    expect(pngSize(phone.pictures[0].png)).toEqual({ width: PICTURE_WIDTH, height: 842 + PICTURE_EXTRA_HEIGHT });
+    // The page is drawn on white and stretched: the frame's top line (2 cm down the page) sits at
+    // 56.7 × 1042 / 841.9 ≈ 70 px, the left line at 56.7 × 575 / 595.3 ≈ 55 px.
+    const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+    const image = await loadImage(Buffer.from(phone.pictures[0].png));
+    const canvas = createCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const dark = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[0] < 100;
+    expect(dark(300, 70) || dark(300, 71)).toBe(true);
+    expect(dark(55, 300) || dark(56, 300)).toBe(true);
+    expect(dark(300, 1000)).toBe(false);
+    expect(context.getImageData(0, 0, 1, 1).data.slice(0, 4)).toEqual(new Uint8ClampedArray([255, 255, 255, 255]));
+  });
+
+  it('deletes the PDF also when the picture cannot be made, and reports the failure', async () => {
+    const phone = fakePhone({ readFails: true });
+    await expect(PdfCreator.createPdf(loadStatement('january_2024'), { createImage: true })).rejects.toThrow(
+      'file not found',
+    );
+    expect(phone.calls).toEqual([
+      'writeCache cache/statement_2024_1.pdf',
+      'read cache/statement_2024_1.pdf',
+      'delete cache/statement_2024_1.pdf',
+    ]);
+    expect(phone.pictures).toHaveLength(0);
+  });
+
+  it('reports a PDF that the renderer cannot open, and deletes it', async () => {
+    const phone = fakePhone();
+    setPlatform({ files: { read: async () => new TextEncoder().encode('not a pdf') } });
+    await expect(PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true })).rejects.toThrow();
+    expect(phone.calls).toEqual(['writeCache cache/statement_2024_3.pdf', 'delete cache/statement_2024_3.pdf']);
+    expect(phone.pictures).toHaveLength(0);
+  });
+
+  it('reports a statement the page cannot show, saving nothing', async () => {
+    const phone = fakePhone();
+    await expect(PdfCreator.createPdf(Statement.fromJson(minimalAnswer({ PARENT1NAME: null })))).rejects.toThrow(
+      'بيانات القسيمة غير مكتملة',
+    );
+    expect(phone.saved).toHaveLength(0);
+  });
+
+  it('reports a failed save', async () => {
+    fakePhone();
+    setPlatform({ files: { saveWithDialog: () => Promise.reject(new Error('no space')) } });
+    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow('no space');
+  });
+});
+
+describe('pictureName', () => {
+  it('is file_name and the local date and time to the microsecond', () => {
+    expect(pictureName(new Date(2024, 2, 5, 14, 7, 9, 12))).toBe('file_name2024-03-05 14:07:09.012000');
+  });
+});

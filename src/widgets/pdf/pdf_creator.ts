@@ -1,0 +1,88 @@
+// Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself is loaded only
+// when a statement is saved (see createPdf).
+import type { Statement } from '../../models/statement';
+import { isBrowser, logError, platform } from '../../platform';
+import { PdfConverter } from './pdf_converter';
+
+/** The PDF font, an asset of the app (any Arabic TrueType font under this name). */
+export const FONT_ASSET = 'assets/fonts/HacenTunisia.ttf';
+
+// In Node (scripts, tests) the asset is read from the app's public folder; named through variables
+// so that the bundler leaves them alone.
+const NODE_FS = 'node:fs/promises';
+const NODE_FONT_PATH = '../../../public/' + FONT_ASSET;
+
+export const FONT_MISSING_TEXT = 'تعذر تحميل خط ملف PDF';
+
+/** The bytes of the Arabic font of every text in the document, once loaded. */
+let arFont: Uint8Array | null = null;
+let fontLoad: Promise<Uint8Array> | null = null;
+
+async function readFontBytes(): Promise<Uint8Array> {
+  if (isBrowser) {
+    const response = await fetch(FONT_ASSET);
+    if (!response.ok) throw new Error(`font ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const fs = (await import(/* @vite-ignore */ NODE_FS)) as { readFile(path: URL): Promise<Uint8Array> };
+  return new Uint8Array(await fs.readFile(new URL(NODE_FONT_PATH, import.meta.url)));
+}
+
+export const PdfCreator = {
+  /** Reads the font file's bytes (replaceable in tests). */
+  _readFont: readFontBytes,
+
+  /** Loads the PDF font ahead of the first save. A failed load is tried again by the next call. */
+  async init(): Promise<void> {
+    if (arFont) return;
+    fontLoad ??= PdfCreator._readFont().finally(() => {
+      fontLoad = null;
+    });
+    arFont = await fontLoad;
+  },
+
+  /** The font bytes, loading them now if the launch-time load has not finished or failed. */
+  async font(): Promise<Uint8Array> {
+    try {
+      await PdfCreator.init();
+    } catch (error) {
+      logError(error);
+    }
+    if (!arFont) throw new Error(FONT_MISSING_TEXT);
+    return arFont;
+  },
+
+  /**
+   * Builds the statement document and saves it: through the system's save dialog, or, with
+   * `createImage`, as a picture in the gallery (the PDF written for it is deleted afterwards).
+   */
+  async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<void> {
+    const font = await PdfCreator.font();
+    const { buildStatementPdf, pdfFileName } = await import('./pdf_statement_document');
+    const name = pdfFileName(statement) + '.pdf';
+    const bytes = await buildStatementPdf(statement, font);
+    const files = platform().files;
+    if (!createImage) {
+      await files.saveWithDialog(name, bytes, 'application/pdf');
+      return;
+    }
+    const path = await files.writeCache(name, bytes);
+    let converted = false;
+    try {
+      await PdfCreator.createImg(path);
+      converted = true;
+    } finally {
+      if (converted) {
+        await files.delete(path);
+      } else {
+        // The conversion's own error is the one the user sees; a failed clean-up is only logged.
+        await files.delete(path).catch(logError);
+      }
+    }
+  },
+
+  /** Hands the saved PDF at `path` to the picture conversion. */
+  async createImg(path: string): Promise<void> {
+    await PdfConverter.convertToImage(path);
+  },
+};

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Statement } from '../../models/statement';
+import { loadStatement, minimalAnswer } from '../../testing/statements';
+import { normalizeArabic, pdfFonts, pdfInfo, pdfWords, readingLines, readingText } from '../../testing/pdf_reader';
+import { buildStatementPdf, PAGE_HEIGHT, PAGE_MARGIN, pdfFileName } from './pdf_statement_document';
+
+const font = new Uint8Array(readFileSync(new URL('../../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)));
+
+/**
+ * The expected text in the form the reader gives it back. "7%" after an Arabic word is drawn with the
+ * percent sign at the left, as the bidi algorithm places it in a right-to-left line.
+ */
+const t = (text: string) => normalizeArabic(text.replace(/ 7%/g, ' %7'));
+
+/** The lines of the page that lie between two section headings (exclusive). */
+function linesBetween(text: string, from: string, to?: string): string[] {
+  const lines = text.split('\n');
+  const start = lines.findIndex((l) => l.startsWith(t(from)));
+  const end = to ? lines.findIndex((l) => l.startsWith(t(to))) : lines.length;
+  expect(start).toBeGreaterThanOrEqual(0);
+  return lines.slice(start + 1, end);
+}
+
+describe('the statement document of March 2024', () => {
+  let pdf: Uint8Array;
+  let text: string;
+  beforeAll(async () => {
+    pdf = await buildStatementPdf(loadStatement('march_2024'), font);
+    text = readingText(pdf);
+  });
+
+  it('is one A4 portrait page with the Arabic font embedded as a subset', () => {
+    const info = pdfInfo(pdf);
+    expect(info.Pages).toBe('1');
+    expect(info['Page size']).toMatch(/^595\.27\d x 841\.89 pts \(A4\)/);
+    const fonts = pdfFonts(pdf);
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]).toMatchObject({ embedded: true, subset: true });
+    expect(fonts[0].name).toMatch(/^[A-Z]{6}\+/);
+    expect(pdf.length).toBeLessThan(40 * 1024);
+  });
+
+  it('reads, from right to left and top to bottom, header, periods, amounts and both sections', () => {
+    expect(text.split('\n')).toEqual([
+      t('1001 أحمد محمود الخطيب مديرية الإنتاج'),
+      t('راتب آذار / 2024 تعويضات شباط / 2024'),
+      t('الراتب المقطوع 1100000 الصافي للدفع 1254300'),
+      t('التعويضات 267035'),
+      t('تعويض نقل 90000 | تعويض طبيعة عمل 165000'),
+      t('مدور من سابق 35 | تعويض عائلي 12000'),
+      t('الحسميات 132310'),
+      t('مدور حالي 60 | سلفة نقدية 25000'),
+      t('ضريبة الدخل 38500 | نقابة عمال 4250'),
+      t('قرض سكني 5000 | تأمينات 7% 59500'),
+    ]);
+  });
+
+  it('prints no loan balance and no division name', () => {
+    expect(text).not.toContain('150000');
+    expect(text).not.toContain(t('الصيانة'));
+  });
+
+  it('is named after the period', () => {
+    expect(pdfFileName(loadStatement('march_2024'))).toBe('statement_2024_3');
+  });
+});
+
+describe('the statement document', () => {
+  it('January pairs the previous December with the year before', async () => {
+    const text = readingText(await buildStatementPdf(loadStatement('january_2024'), font));
+    expect(text.split('\n')[1]).toBe(t('راتب كانون الثاني / 2024 تعويضات كانون الأول / 2023'));
+  });
+
+  it('draws a negative amount with its minus at the left', async () => {
+    const statement = Statement.fromJson(minimalAnswer({ PRIOR_ROUNDED_SAL: -250n, TO_PAY: -75n }));
+    const pdf = await buildStatementPdf(statement, font);
+    const drawn = pdfWords(pdf).map((w) => w.drawn);
+    // The total of the one-row compensation section, its only item, and the net amount.
+    expect(drawn.filter((w) => w === '-250')).toHaveLength(2);
+    expect(drawn).toContain('-75');
+    expect(drawn.join(' ')).not.toMatch(/\d-/);
+    expect(readingText(pdf)).toContain(t('التعويضات -250'));
+  });
+
+  it.each([
+    ['one item: one row with a blank right half', {}, 1],
+    [
+      'five items: three rows',
+      {
+        COMPENCAPID1: 'أ',
+        COMPENVAL1: 1n,
+        COMPENCAPID2: 'ب',
+        COMPENVAL2: 2n,
+        COMPENCAPID3: 'ج',
+        COMPENVAL3: 3n,
+        FAMILY_COMPENSATION: 4n,
+      },
+      3,
+    ],
+  ])('a compensation section of %s', async (_name, extra, rows) => {
+    const statement = Statement.fromJson(minimalAnswer(extra));
+    const text = readingText(await buildStatementPdf(statement, font));
+    const grid = linesBetween(text, 'التعويضات', 'الحسميات');
+    expect(grid).toHaveLength(rows);
+    for (const line of grid) expect(line.split(' ').filter((w) => w === '|')).toHaveLength(1);
+    // The last item of an odd count stands alone in the left half, at the left of the "|".
+    expect(grid[rows - 1]).toBe(t('| مدور من سابق 12'));
+  });
+
+  it('fits 20 items per section on the one page, every caption and amount inside the margins', async () => {
+    const statement = loadStatement('long_20_items');
+    const pdf = await buildStatementPdf(statement, font);
+    expect(pdfInfo(pdf).Pages).toBe('1');
+    const words = pdfWords(pdf);
+    for (const w of words) {
+      expect(w.yMin).toBeGreaterThanOrEqual(PAGE_MARGIN - 0.5);
+      expect(w.yMax).toBeLessThanOrEqual(PAGE_HEIGHT - PAGE_MARGIN + 0.5);
+    }
+    const text = readingText(pdf);
+    for (const item of [...statement.compensations, ...statement.deductions]) {
+      expect(text).toContain(t(`${item.label as string} ${item.value}`));
+    }
+    const lines = readingLines(words);
+    expect(linesBetween(text, 'التعويضات', 'الحسميات')).toHaveLength(Math.ceil(statement.compensations.length / 2));
+    expect(linesBetween(text, 'الحسميات')).toHaveLength(Math.ceil(statement.deductions.length / 2));
+    expect(lines.length).toBeGreaterThan(30);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the name', { NAME: null }],
+    ['the net amount', { TO_PAY: null }],
+    ['the period', { periodnum: null }],
+    ['a caption that is not a text', { COMPENCAPID1: 5n, COMPENVAL1: 1n }],
+  ])('refuses a statement without %s', async (_name, extra) => {
+    const statement = Statement.fromJson(minimalAnswer(extra as never));
+    await expect(buildStatementPdf(statement, font)).rejects.toThrow('بيانات القسيمة غير مكتملة');
+  });
+});
