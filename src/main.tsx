@@ -28,6 +28,7 @@ export function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   if (window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
+  void platform().files.removeLeftovers();
   void startNavigationBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the
   // connection is gone by the time the main screen subscribes.

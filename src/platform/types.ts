@@ -100,6 +100,8 @@ export interface Files {
   /** Offers the bytes through the system's save dialog; true when saved, false when the user cancelled. */
   saveWithDialog(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
   requestStoragePermission(): Promise<boolean>;
+  /** Deletes the statement's files that a run killed before it could remove them left behind; never fails. */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface Gallery {
