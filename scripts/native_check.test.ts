@@ -100,6 +100,27 @@ describe('the native-project check', () => {
       ],
     ],
     [
+      'the biometric prompt without its permission, and Face ID without its usage text',
+      (f) => {
+        f.edit(MANIFEST, /\n.*android\.permission\.USE_BIOMETRIC.*/, '');
+        f.edit(INFO, /\t<key>NSFaceIDUsageDescription<\/key>\n\t<string>.*<\/string>\n/, '');
+      },
+      [
+        /AndroidManifest\.xml: does not declare android\.permission\.USE_BIOMETRIC, which @aparajita\/capacitor-biometric-auth's Android code needs/,
+        /no NSFaceIDUsageDescription, which @aparajita\/capacitor-biometric-auth's iOS code needs/,
+      ],
+    ],
+    [
+      'the biometric permission removed from the merged manifest',
+      (f) =>
+        f.edit(
+          MANIFEST,
+          '<uses-permission android:name="android.permission.USE_BIOMETRIC" />',
+          '<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove" />',
+        ),
+      [/does not declare android\.permission\.USE_BIOMETRIC/],
+    ],
+    [
       'no photo-library usage texts',
       (f) => f.edit(INFO, /\t<key>NSPhotoLibrary\w+<\/key>\n\t<string>.*<\/string>\n/g, ''),
       [
@@ -195,39 +216,36 @@ describe('the native-project check', () => {
     [
       'a plugin added later, not synced, with its permission and usage text missing',
       (f) => {
-        const dir = f.ownPackage('@velk-test/biometric');
+        const dir = f.ownPackage('@velk-test/camera');
         const at = (file: string) => join(dir, file).slice(f.root.length + 1);
         f.write(
           at('package.json'),
           JSON.stringify({
-            name: '@velk-test/biometric',
+            name: '@velk-test/camera',
             version: '1.0.0',
             capacitor: { ios: { src: 'ios' }, android: { src: 'android' } },
           }),
         );
         f.write(
           at('Package.swift'),
-          'let package = Package(\n    name: "VelkBiometric",\n    products: [.library(name: "VelkBiometric", targets: ["Plugin"])]\n)\n',
+          'let package = Package(\n    name: "VelkCamera",\n    products: [.library(name: "VelkCamera", targets: ["Plugin"])]\n)\n',
         );
-        f.write(
-          at('ios/Sources/Plugin/Plugin.swift'),
-          'context.evaluatePolicy(.deviceOwnerAuthenticationWithBiometrics, localizedReason: reason)\n',
-        );
+        f.write(at('ios/Sources/Plugin/Plugin.swift'), 'AVCaptureDevice.requestAccess(for: .video) { _ in }\n');
         f.write(
           at('android/src/main/java/Plugin.java'),
-          '@CapacitorPlugin(name = "Biometric", permissions = { @Permission(strings = { Manifest.permission.USE_BIOMETRIC }, alias = "biometric") })\npublic class Plugin {}\n',
+          '@CapacitorPlugin(name = "Camera", permissions = { @Permission(strings = { Manifest.permission.CAMERA }, alias = "camera") })\npublic class Plugin {}\n',
         );
-        f.edit('package.json', '"dependencies": {', '"dependencies": {\n    "@velk-test/biometric": "1.0.0",');
+        f.edit('package.json', '"dependencies": {', '"dependencies": {\n    "@velk-test/camera": "1.0.0",');
         f.write(
-          'src/platform/biometric.ts',
-          "export async function ask() {\n  const { Biometric } = await import('@velk-test/biometric');\n  await Biometric.requestPermissions();\n}\n",
+          'src/platform/camera.ts',
+          "export async function ask() {\n  const { Camera } = await import('@velk-test/camera');\n  await Camera.requestPermissions();\n}\n",
         );
       },
       [
-        /biometric: not included in android\/capacitor\.settings\.gradle/,
-        /biometric: not a package of ios\/App\/CapApp-SPM\/Package\.swift/,
-        /biometric\.ts: Biometric\.requestPermissions\(\) asks for android\.permission\.USE_BIOMETRIC/,
-        /no NSFaceIDUsageDescription, which @velk-test\/biometric's iOS code needs/,
+        /camera: not included in android\/capacitor\.settings\.gradle/,
+        /camera: not a package of ios\/App\/CapApp-SPM\/Package\.swift/,
+        /camera\.ts: Camera\.requestPermissions\(\) asks for android\.permission\.CAMERA/,
+        /no NSCameraUsageDescription, which @velk-test\/camera's iOS code needs/,
       ],
     ],
   ];

@@ -222,12 +222,18 @@ interface AndroidPlugin {
   aliases: Map<string, string[]>;
 }
 
+/** The texts of a plugin's Android code (Java and Kotlin), tests left out. */
+function androidSources(plugin: Plugin): string[] {
+  if (!plugin.androidSrc) return [];
+  return filesUnder(join(plugin.dir, plugin.androidSrc, 'src', 'main'), (n) => /\.(java|kt)$/.test(n)).map((file) =>
+    readFileSync(file, 'utf8'),
+  );
+}
+
 /** The plugin's @CapacitorPlugin annotation: its JavaScript name and permission aliases. */
 export function androidPluginAnnotation(plugin: Plugin): AndroidPlugin | undefined {
   if (!plugin.androidSrc) return undefined;
-  const sources = filesUnder(join(plugin.dir, plugin.androidSrc, 'src', 'main'), (n) => /\.(java|kt)$/.test(n)).map(
-    (file) => readFileSync(file, 'utf8'),
-  );
+  const sources = androidSources(plugin);
   const all = sources.join('\n');
   for (const source of sources) {
     const start = source.indexOf('@CapacitorPlugin(');
@@ -303,6 +309,14 @@ function importedNames(text: string, pkg: string): string[] {
 }
 
 /**
+ * Android APIs in a plugin's code and the install-time permission the app must hold for them. The
+ * AndroidX libraries that bring some of them declare the permission in their own manifests, which
+ * are not here to read: the app's manifest declares it itself, so that it shows and no removal
+ * elsewhere can drop it unseen.
+ */
+const API_PERMISSIONS: [RegExp, string][] = [[/\bBiometricPrompt\b/, 'android.permission.USE_BIOMETRIC']];
+
+/**
  * A plugin's requestPermissions() asks Android for every permission of its aliases, and Capacitor
  * refuses the request (with an English message) when the merged manifest does not declare one. A
  * maxSdkVersion drops the declaration above that level, so it must reach the target level.
@@ -323,6 +337,12 @@ function checkAndroidPermissions({ root, plugins, read }: Context): string[] {
   const targetSdk = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read(VARIABLES_GRADLE))?.[1]);
   const sources = appSources(root);
   for (const plugin of plugins) {
+    const code = androidSources(plugin).join('\n');
+    for (const [call, permission] of API_PERMISSIONS) {
+      if (call.test(code) && (!declared.some((d) => d.name === permission) || removed.has(permission))) {
+        problems.push(`${ANDROID_MANIFEST}: does not declare ${permission}, which ${plugin.name}'s Android code needs`);
+      }
+    }
     const annotation = androidPluginAnnotation(plugin);
     if (!annotation || annotation.aliases.size === 0) continue;
     for (const { file, text } of sources) {
