@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { isNative } from './is_native';
 import type { DeviceLock, DeviceLockOutcome } from './types';
 
 // The plugin's error codes for a prompt that the user, the app or the system closed; every other

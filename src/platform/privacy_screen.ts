@@ -1,4 +1,4 @@
-import { isNative } from './native';
+import { isNative } from './is_native';
 import type { PrivacyScreen } from './types';
 
 /**
