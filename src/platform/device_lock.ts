@@ -6,7 +6,7 @@ import type { DeviceLock, DeviceLockOutcome } from './types';
 const CANCEL_CODES = new Set(['userCancel', 'appCancel', 'systemCancel', 'userFallback']);
 
 /** How a rejected authentication ended, from the plugin's error code. */
-export function outcomeOfError(error: unknown): DeviceLockOutcome {
+function outcomeOfError(error: unknown): DeviceLockOutcome {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' && CANCEL_CODES.has(code) ? 'cancelled' : 'failed';
 }

@@ -1,3 +1,4 @@
+import { isNative } from './is_native';
 import type { Files } from './types';
 
 // Files written only to be read back (the PDF behind the gallery picture) live in memory in a browser.
@@ -14,11 +15,6 @@ function fromBase64(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-async function isNative(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core');
-  return Capacitor.isNativePlatform();
 }
 
 // On a phone the statement's files (the PDF to share, the PDF and picture behind a gallery save)

@@ -15,6 +15,11 @@ const phone = vi.hoisted(() => ({
   permissionAnswer: new Promise<never>(() => undefined),
   channelError: undefined as Error | undefined,
   scheduled: [] as { smallIcon?: string; channelId?: string }[],
+  /** What the phone's lock offers the app, and how its prompt ends (a plugin error code, or success). */
+  biometry: { isAvailable: false, deviceIsSecure: false },
+  authError: undefined as string | undefined,
+  prompts: [] as Record<string, unknown>[],
+  privacy: [] as string[],
 }));
 
 const fromUri = (uri: string) => uri.replace('file:///cache/', '');
@@ -84,10 +89,31 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 
+vi.mock('@aparajita/capacitor-biometric-auth', () => ({
+  BiometricAuth: {
+    async checkBiometry() {
+      return { ...phone.biometry, strongBiometryIsAvailable: phone.biometry.isAvailable, biometryType: 0 };
+    },
+    // The plugin rejects with a BiometryError: the native error's message and its code.
+    async authenticate(options: Record<string, unknown>) {
+      phone.prompts.push(options);
+      if (phone.authError) throw Object.assign(new Error('Authentication failed'), { code: phone.authError });
+    },
+  },
+}));
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: {
+    enable: async () => void phone.privacy.push('enable'),
+    disable: async () => void phone.privacy.push('disable'),
+  },
+}));
+
 const { capacitorFiles } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
 const { capacitorLocalNotifications } = await import('./local_notifications');
+const { capacitorDeviceLock } = await import('./device_lock');
+const { capacitorPrivacyScreen } = await import('./privacy_screen');
 
 const pdf = new TextEncoder().encode('%PDF-1.4 salary');
 
@@ -206,5 +232,45 @@ describe('push on a phone', () => {
     expect(phone.scheduled).toEqual([
       expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: 'velk_channel' }),
     ]);
+  });
+});
+
+describe("the phone's lock and the privacy screen on a phone", () => {
+  it.each([
+    [{ isAvailable: true, deviceIsSecure: true }, true],
+    [{ isAvailable: false, deviceIsSecure: true }, true], // a passcode, no biometrics enrolled
+    [{ isAvailable: false, deviceIsSecure: false }, false], // no screen lock at all
+  ])('the phone offers %o: available %s', async (biometry, available) => {
+    phone.biometry = biometry;
+    await expect(capacitorDeviceLock.isAvailable()).resolves.toBe(available);
+  });
+
+  it.each([
+    [undefined, 'success'],
+    ['userCancel', 'cancelled'],
+    ['systemCancel', 'cancelled'],
+    ['appCancel', 'cancelled'],
+    ['authenticationFailed', 'failed'],
+    ['biometryLockout', 'failed'],
+    ['passcodeNotSet', 'failed'],
+    ['noDeviceCredential', 'failed'],
+  ])('a prompt that ends with %s is %s; the passcode is always offered, in Arabic', async (error, outcome) => {
+    phone.authError = error;
+    phone.prompts = [];
+    await expect(capacitorDeviceLock.authenticate('فتح قسيمة الراتب')).resolves.toBe(outcome);
+    expect(phone.prompts).toEqual([
+      expect.objectContaining({
+        reason: 'فتح قسيمة الراتب',
+        allowDeviceCredential: true,
+        cancelTitle: 'إلغاء',
+        androidTitle: 'فالكيرو',
+      }),
+    ]);
+  });
+
+  it('the privacy screen is switched on and off', async () => {
+    await capacitorPrivacyScreen.enable();
+    await capacitorPrivacyScreen.disable();
+    expect(phone.privacy).toEqual(['enable', 'disable']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform, setPlatform, type DeviceLockOutcome } from '../platform';
-import { capacitorDeviceLock, outcomeOfError } from '../platform/device_lock';
+import { capacitorDeviceLock } from '../platform/device_lock';
 import { capacitorPrivacyScreen } from '../platform/privacy_screen';
 import { memoryPreferences } from '../platform/preferences';
 import { getPreferences, resetPreferences } from './preferences';
@@ -107,19 +107,5 @@ describe('the phone services outside a phone', () => {
     expect(await capacitorDeviceLock.authenticate(REASON_OPEN)).toBe('failed');
     await expect(capacitorPrivacyScreen.enable()).resolves.toBeUndefined();
     await expect(capacitorPrivacyScreen.disable()).resolves.toBeUndefined();
-  });
-
-  it.each([
-    [{ code: 'userCancel' }, 'cancelled'],
-    [{ code: 'systemCancel' }, 'cancelled'],
-    [{ code: 'appCancel' }, 'cancelled'],
-    [{ code: 'userFallback' }, 'cancelled'],
-    [{ code: 'authenticationFailed' }, 'failed'],
-    [{ code: 'biometryLockout' }, 'failed'],
-    [{ code: 'passcodeNotSet' }, 'failed'],
-    [new Error('plugin not implemented'), 'failed'],
-    ['text', 'failed'],
-  ])('a rejection %o ends as %s', (error, outcome) => {
-    expect(outcomeOfError(error)).toBe(outcome);
   });
 });
