@@ -84,7 +84,8 @@ for (const { width, height } of [
       server.inject({ request: 'latest_news', delayMs: 20_000, times: 2 });
       await page.goto(server.url + '/');
       await look(page, 'splash');
-      await openApp(page, server);
+      // A phone with its own lock: the settings dialog shows its privacy section too.
+      await openApp(page, server, { phoneLock: 'success' });
       await expect(topScreen(page).locator('.velk-adv-item').first()).toBeVisible();
       await look(page, 'main');
       await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
@@ -93,6 +94,7 @@ for (const { width, height } of [
       await look(page, 'about');
       await page.goBack();
       await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+      await expect(page.getByRole('switch', { name: 'قفل القسيمة بقفل الهاتف' })).toBeVisible();
       await look(page, 'settings');
       await page.goBack();
       await context.setOffline(true);

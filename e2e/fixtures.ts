@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type DevServer } from '../server/index';
 
@@ -14,13 +14,19 @@ export interface FakeOptions {
   storageDenied?: boolean;
   /** Stored preferences before the app starts. */
   preferences?: Record<string, string>;
+  /**
+   * A phone with a screen lock that answers every prompt so (the test may change
+   * window.__velkFakeState.phoneLock on the way). Absent: the browser's own, which has no lock.
+   */
+  phoneLock?: 'success' | 'cancelled' | 'failed';
 }
 
 export type FakeCall = [string, ...unknown[]];
 
 /**
  * Installs stand-ins for what a desktop browser cannot do (push, local notifications, the URL
- * opener's external apps, the gallery, the storage permission) before the app starts. Every call
+ * opener's external apps, the gallery, the storage permission, the privacy screen and, when asked
+ * for, the phone's lock) before the app starts. Every call
  * is recorded in window.__velkCalls. Storage, network and navigation stay real.
  */
 export async function installFakes(page: Page, options: FakeOptions = {}): Promise<void> {
@@ -75,7 +81,17 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
           return !state.storageDenied;
         },
       },
+      privacyScreen: { enable: record('privacyScreen.enable'), disable: record('privacyScreen.disable') },
     };
+    if (opts.phoneLock) {
+      (w.__velkPlatform as Record<string, unknown>).deviceLock = {
+        isAvailable: async () => true,
+        authenticate: async (reason: string) => {
+          calls.push(['deviceLock.authenticate', reason]);
+          return state.phoneLock;
+        },
+      };
+    }
   }, options);
 }
 
@@ -118,7 +134,11 @@ export async function openApp(page: Page, server: DevServer, options: FakeOption
  * serious violation, naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The engine goes into the page as a script of its own, once per document.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const { violations } = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }),
+  );
   const faults = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);

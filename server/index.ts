@@ -66,6 +66,16 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': '*',
 };
+/**
+ * Sent with every answer. The app's own content policy is a meta tag in index.html; frame-ancestors
+ * has no effect there, so it comes as a header of its own: a second policy that names nothing else
+ * restricts nothing else, and both hold.
+ */
+export const HARDENING_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -78,7 +88,7 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
   const requests: ReceivedRequest[] = [];
 
   const send = (res: ServerResponse, status: number, type: string, body: string | Buffer, extra = {}) => {
-    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...CORS, ...extra });
+    res.writeHead(status, { 'Content-Type': type, ...CORS, ...extra });
     res.end(body);
   };
 
@@ -120,7 +130,7 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
     if (picture && [...api.news, ...api.advs].some((i) => i.images.includes(`images/news/${picture[1]}.png`))) {
       return send(res, 200, 'image/png', introPng(picture[1]));
     }
-    if (await serveFile(appDir, path, res)) return;
+    if (await serveFile(appDir, path, req, res)) return;
     send(res, 404, TEXT, 'not found');
   };
 
@@ -131,6 +141,10 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
     const query = mark < 0 ? '' : raw.slice(mark + 1);
     const params = [...new URLSearchParams(query)];
     requests.push({ path, query, params });
+    for (const [name, value] of Object.entries(HARDENING_HEADERS)) res.setHeader(name, value);
+    // API answers are never stored: their addresses carry passwords. Everything else is revalidated,
+    // except the build's hashed files (see serveFile).
+    res.setHeader('Cache-Control', path === API_PATH ? 'no-store' : 'no-cache');
     if (options.logRequests) {
       // Never the query string: it carries passwords.
       res.on('finish', () => console.log(`${req.method} ${path} ${res.statusCode}`));

@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../server/index';
+import {
+  expect,
+  fakeCalls,
+  openApp,
+  screenStack,
+  storedPreferences,
+  test,
+  topScreen,
+  type FakeCall,
+  type FakeOptions,
+} from './fixtures';
+
+// The statement lock in the settings dialog, the saved shortcut behind the phone's own lock, and
+// the privacy screen while the statement is shown. Only the phone's lock and the privacy screen
+// are stand-ins; where no phone lock is given, the browser's own implementation answers.
+
+const LOCK = 'قفل القسيمة بقفل الهاتف';
+const CANCELLED = 'تم إلغاء فتح القسيمة';
+const FAILED = 'تعذر التحقق من هويتك';
+const SIGNED_IN = { save_login: 'true', emp_id: '1001' };
+
+const dialog = (page: Page) => page.locator('ion-modal.show-modal');
+const lockSwitch = (page: Page) => dialog(page).getByRole('switch', { name: LOCK });
+const statementButton = (page: Page) => topScreen(page).getByRole('button', { name: /قسيمة راتب/ });
+
+/** The calls to the phone's lock and privacy screen, in order. */
+async function privacyCalls(page: Page): Promise<FakeCall[]> {
+  return (await fakeCalls(page)).filter(([name]) => /^(deviceLock|privacyScreen)\./.test(name));
+}
+
+async function answerPrompts(page: Page, answer: NonNullable<FakeOptions['phoneLock']>): Promise<void> {
+  await page.evaluate((a) => {
+    (window as unknown as { __velkFakeState: FakeOptions }).__velkFakeState.phoneLock = a;
+  }, answer);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+  await expect(dialog(page).getByRole('switch', { name: 'الإعلانات' })).toBeVisible();
+}
+
+/** Every toast text the app shows, in order. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach(
+          (n) => n.nodeName === 'ION-TOAST' && seen.push((n as unknown as { message: string }).message),
+        );
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function start(page: Page, server: DevServer, fakes: FakeOptions): Promise<void> {
+  await recordToasts(page);
+  await openApp(page, server, fakes);
+}
+
+test('a desktop browser has no phone lock: no privacy section, and a stored lock changes nothing', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' } });
+  await openSettings(page);
+  await page.waitForTimeout(500);
+  await expect(dialog(page).getByText('الخصوصية')).toHaveCount(0);
+  await expect(lockSwitch(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/privacy/settings-browser.png' });
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await statementButton(page).click();
+  await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
+  expect(await toasts(page)).toEqual([]);
+});
+
+test('on a phone with a lock: the switch stores its new value only once the phone has said yes', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { phoneLock: 'cancelled' });
+  await openSettings(page);
+  await expect(dialog(page).getByRole('heading', { name: 'الخصوصية' })).toBeVisible();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+
+  // Refused (cancelled, then not recognised): the switch stays off and nothing is stored.
+  for (const answer of ['cancelled', 'failed'] as const) {
+    await answerPrompts(page, answer);
+    await lockSwitch(page).click();
+    await expect.poll(async () => (await privacyCalls(page)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(200);
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  }
+  expect(await storedPreferences(page)).not.toHaveProperty('statement_lock_enabled');
+
+  await answerPrompts(page, 'success');
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await storedPreferences(page)).statement_lock_enabled).toBe('true');
+  expect(await privacyCalls(page)).toEqual(Array(3).fill(['deviceLock.authenticate', 'تفعيل قفل القسيمة بقفل الهاتف']));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/privacy/settings-phone.png' });
+
+  // Turning it off asks too; refused, it stays on.
+  await answerPrompts(page, 'cancelled');
+  await lockSwitch(page).click();
+  await page.waitForTimeout(200);
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  expect((await storedPreferences(page)).statement_lock_enabled).toBe('true');
+  await answerPrompts(page, 'success');
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(async () => (await storedPreferences(page)).statement_lock_enabled).toBe('false');
+  expect((await privacyCalls(page)).slice(3)).toEqual(
+    Array(2).fill(['deviceLock.authenticate', 'إيقاف قفل القسيمة بقفل الهاتف']),
+  );
+});
+
+test('with the lock on, the saved shortcut asks first: a cancel or failure stays home with a toast', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { phoneLock: 'cancelled', preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' } });
+  await statementButton(page).click();
+  await expect.poll(() => toasts(page)).toEqual([CANCELLED]);
+  await answerPrompts(page, 'failed');
+  await statementButton(page).click();
+  await expect.poll(() => toasts(page)).toEqual([CANCELLED, FAILED]);
+  expect(await screenStack(page)).toEqual(['main_screen']);
+  expect(server.requests.filter((r) => r.params[0]?.[1] === 'query')).toEqual([]);
+  await page.screenshot({ path: 'test-results/privacy/shortcut-failed.png' });
+
+  await answerPrompts(page, 'success');
+  await statementButton(page).click();
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  // The privacy screen is on while the statement (and its save dialog) is shown, off once it closes.
+  await topScreen(page).getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog(page).getByText('خيارت الحفظ')).toBeVisible();
+  expect(await privacyCalls(page)).toEqual([
+    ...Array(3).fill(['deviceLock.authenticate', 'فتح قسيمة الراتب']),
+    ['privacyScreen.enable'],
+  ]);
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'عودة' }).click();
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
+  expect((await privacyCalls(page)).slice(3)).toEqual([['privacyScreen.enable'], ['privacyScreen.disable']]);
+});
+
+test('the lock guards only the shortcut: the sign-in opens the statement without asking, behind the privacy screen', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { phoneLock: 'failed', preferences: { statement_lock_enabled: 'true' } });
+  await statementButton(page).click();
+  await expect(page.locator('.velk-screen[data-screen="query_screen"]')).toBeVisible();
+  expect(await privacyCalls(page)).toEqual([]);
+  await topScreen(page).getByLabel('رقم العمل', { exact: true }).fill('1001');
+  await topScreen(page).getByLabel('كلمة المرور', { exact: true }).fill('Velk#2024');
+  await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  expect(await privacyCalls(page)).toEqual([['privacyScreen.enable']]);
+  expect(await toasts(page)).toEqual([]);
+});
