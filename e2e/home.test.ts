@@ -118,6 +118,52 @@ test.describe('feeds', () => {
     await expect(placeholder(page, 'advs').locator('.velk-adv-item')).toHaveCount(3);
   });
 
+  test('a hostile 3 MB news answer: refused at once with the error, the advertisements show', async ({
+    page,
+    server,
+  }) => {
+    const items = Array.from({ length: 50_000 }, (_, i) => ({
+      id: i,
+      alias: 'a',
+      title: 'خبر طويل جدا',
+      images: '{}',
+    }));
+    const body = JSON.stringify(items);
+    expect(body.length).toBeGreaterThan(3_000_000);
+    server.inject({ request: 'latest_news', body, times: 2 });
+    await recordToasts(page);
+    await openApp(page, server);
+    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
+    await expect.poll(async () => (await toasts(page))[0]).toBe(CONNECTION_ERROR);
+    await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
+  });
+
+  test('a picture path that could leave the site keeps the logo and is never asked for', async ({ page, server }) => {
+    const item = (id: number, intro: string) => ({
+      id,
+      alias: 'a' + id,
+      title: 'خبر ' + id,
+      images: JSON.stringify({ image_intro: intro }),
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const news = [item(1, '../../../etc/passwd'), item(2, '//evil.example/a.png'), item(3, 'images/news/safety.png')];
+    server.inject({ request: 'latest_news', body: JSON.stringify(news), times: 2 });
+    await openApp(page, server);
+    const tiles = feed(page, 'news').locator('.velk-news-item');
+    await expect(tiles).toHaveCount(3);
+    for (const i of [0, 1]) {
+      await expect(tiles.nth(i).locator('img')).toHaveCount(1);
+      await expect(tiles.nth(i).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
+    }
+    await expect(tiles.nth(2).locator('img.velk-news-picture-network')).toHaveAttribute(
+      'src',
+      server.url + '/images/news/safety.png',
+    );
+    expect(asked.filter((path) => path.includes('passwd') || path.startsWith('//'))).toEqual([]);
+  });
+
   test('the placeholder: three grey tiles under a highlight sweeping top to bottom every 1500 ms', async ({
     page,
     server,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
+import { MAX_TEXT_LENGTH } from '../src/models/limits';
 import {
   expect,
   fakeCalls,
@@ -256,6 +257,17 @@ for (const { name, answer, message } of [
   {
     name: 'a caption that is not a text',
     answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 17 }),
+    message: 'حدث خطأ',
+  },
+  // Hostile sizes: refused at once rather than keeping the app busy.
+  {
+    name: 'a 15 MB statement',
+    answer: JSON.stringify({ ...statement1001(), DIVNAME: 'x'.repeat(15_000_000) }),
+    message: 'حدث خطأ',
+  },
+  {
+    name: 'a statement with an over-long caption',
+    answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 'ب'.repeat(MAX_TEXT_LENGTH + 1), COMPENVAL1: 1 }),
     message: 'حدث خطأ',
   },
 ]) {

@@ -1,5 +1,6 @@
 import { DateModel } from './dateModel';
 import { decodeJson, isObject, MAX_INT64, MIN_INT64, type Json } from './json';
+import { fitsTextLength, MAX_TEXT_LENGTH } from './limits';
 
 /** The largest index of a numbered item key (COMPENCAPID1 … COMPENCAPID20). */
 export const MAX_ITEM_INDEX = 20;
@@ -184,13 +185,16 @@ export class Statement {
 
   /**
    * Builds a statement from the text of the server's `query` answer, ready to be shown: throws when
-   * the text is not JSON, not a statement object, has no period, or has an item caption that is not
-   * a text (rows show their captions as text, so such a caption is refused here, not while drawing).
+   * the text is too long or not JSON, not a statement object, has no period, has an item caption
+   * that is not a text (rows show their captions as text, so such a caption is refused here, not
+   * while drawing), or has a name or caption longer than MAX_TEXT_LENGTH.
    */
   static fromText(text: string): Statement {
     const statement = Statement.fromJson(decodeJson(text));
     DateModel.fromStatement(statement);
-    [...statement.compensations, ...statement.deductions].forEach(labelText);
+    const captions = [...statement.compensations, ...statement.deductions].map(labelText);
+    const texts = [statement.name, statement.divname, statement.parent1name, ...captions];
+    if (!texts.every(fitsTextLength)) throw new RangeError(`a statement text is over ${MAX_TEXT_LENGTH} characters`);
     return statement;
   }
 

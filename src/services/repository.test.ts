@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED, startServer, type DevServer } from '../../server/index';
 import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
+import { MAX_ANSWER_LENGTH, MAX_TEXT_LENGTH } from '../models/limits';
 import { Repository, UPDATE_PASSWORD_FAILED } from './repository';
 
 let server: DevServer;
@@ -93,8 +94,21 @@ describe('feeds', () => {
     expect(toasts).toEqual([{ msg: 'خطأ في الاتصال', background: '#f44336', color: '#ffffff', fontSize: 16 }]);
   });
 
+  it('leaves out an item with an over-long text and keeps the others, without a message', async () => {
+    const ok = (id: number) => ({ id, title: 'عنوان', alias: 'a' + id, created: '2024-01-01 00:00:00', images: '{}' });
+    const huge = { ...ok(2), title: 'x'.repeat(MAX_TEXT_LENGTH + 1) };
+    server.inject({ request: 'latest_news', body: JSON.stringify([ok(1), huge, ok(3)]) });
+    expect((await repo.getLatestNews()).map((n) => n.id)).toEqual([1n, 3n]);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     ['status 500 with a body', { status: 500, body: '[]' }],
+    [
+      'an answer over the size bound',
+      // Well-formed and made of small items: only its size is at fault.
+      { body: JSON.stringify(Array(MAX_ANSWER_LENGTH / 16).fill({ id: 1, alias: 'a', images: '{}' })) },
+    ],
     ['an object instead of an array', { body: '{"id": 1}' }],
     ['no JSON', { body: '<html>' }],
     ['a dropped connection', { drop: true }],

@@ -75,13 +75,19 @@ export class Repository {
     }
   }
 
-  /** A feed: the items read before any fault; a fault shows the connection-error message once. */
+  /**
+   * A feed: the items read before any fault; a fault shows the connection-error message once. An
+   * answer over the size bound is such a fault; an item with an over-long text is left out.
+   */
   private async feed(request: string): Promise<News[]> {
     const items: News[] = [];
     try {
       const json = decodeJson(await this.send([['request', request]], []));
       if (!Array.isArray(json)) throw new TypeError(`${request}: the answer is not a list`);
-      for (const element of json) items.push(News.fromJson(element));
+      for (const element of json) {
+        const item = News.fromJson(element);
+        if (item.fitsLimits()) items.push(item);
+      }
     } catch {
       showErrorToast();
     }
