@@ -27,5 +27,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The offline shell has tests of its own (web_app.test.ts); elsewhere every load reaches the
+    // development server, where its fault injection and the page's routes apply.
+    serviceWorkers: 'block',
   },
 });

@@ -2,18 +2,24 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webApp } from './web_app.config.ts';
+import { buildAddresses, missingAddresses } from './scripts/phone_env';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => {
   if (mode === 'phone') {
-    // Inside the native shell the app's origin is a local one, so the addresses must be set.
-    for (const name of ['VITE_SERVER_URL', 'VITE_SITE_URL', 'VITE_SOCIAL_CLUB_URL']) {
-      if (!process.env[name]) throw new Error(`${name} must be set for a phone build (see .env.example)`);
+    const missing = missingAddresses(buildAddresses(mode, process.cwd()));
+    if (missing.length > 0) {
+      throw new Error(
+        `${missing.join(', ')} must be set for a phone build: in .env.phone or the shell (see .env.example)`,
+      );
     }
   }
   return {
-    plugins: [react()],
+    // The phone shells carry the app themselves: the installable web app is for browsers only.
+    plugins: [react(), VitePWA({ ...webApp, disable: mode === 'phone' })],
     resolve: {
       alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) },
     },

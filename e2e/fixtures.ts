@@ -15,13 +15,19 @@ export interface FakeOptions {
   galleryFails?: string;
   /** Stored preferences before the app starts. */
   preferences?: Record<string, string>;
+  /**
+   * A phone with a screen lock that answers every prompt so (the test may change
+   * window.__velkFakeState.phoneLock on the way). Absent: the browser's own, which has no lock.
+   */
+  phoneLock?: 'success' | 'cancelled' | 'failed';
 }
 
 export type FakeCall = [string, ...unknown[]];
 
 /**
  * Installs stand-ins for what a desktop browser cannot do (push, local notifications, the URL
- * opener's external apps, the gallery, the storage permission) before the app starts. Every call
+ * opener's external apps, the gallery, the storage permission, the privacy screen and, when asked
+ * for, the phone's lock) before the app starts. Every call
  * is recorded in window.__velkCalls. Storage, network and navigation stay real.
  */
 export async function installFakes(page: Page, options: FakeOptions = {}): Promise<void> {
@@ -79,7 +85,17 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
           return !state.storageDenied;
         },
       },
+      privacyScreen: { enable: record('privacyScreen.enable'), disable: record('privacyScreen.disable') },
     };
+    if (opts.phoneLock) {
+      (w.__velkPlatform as Record<string, unknown>).deviceLock = {
+        isAvailable: async () => true,
+        authenticate: async (reason: string) => {
+          calls.push(['deviceLock.authenticate', reason]);
+          return state.phoneLock;
+        },
+      };
+    }
   }, options);
 }
 

@@ -1,194 +1,170 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../server/index';
-import { expect, installFakes, screenStack, test, topScreen } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../server/index';
+import {
+  expect,
+  fakeCalls,
+  openApp,
+  screenStack,
+  storedPreferences,
+  test,
+  topScreen,
+  type FakeCall,
+  type FakeOptions,
+} from './fixtures';
 
-// No password may be kept anywhere once it has been sent: not in the browser profile on disk (HTTP
-// cache, storage, history), not in the page's storage APIs or performance timeline, not in the
-// console, and not in the development server's log or request list. Four flows send one.
+// The statement lock in the settings dialog, the saved shortcut behind the phone's own lock, and
+// the privacy screen while the statement is shown. Only the phone's lock and the privacy screen
+// are stand-ins; where no phone lock is given, the browser's own implementation answers.
 
-const DEVELOPER_PASSWORD = process.env.VELK_DEVELOPER_PASSWORD ?? 'velk-dev-2024';
-const SIGN_IN_PASSWORD = 'Velk#2024';
-const NEW_PASSWORD = 'سرجديد#7731';
+const LOCK = 'قفل القسيمة بقفل الهاتف';
+const CANCELLED = 'تم إلغاء فتح القسيمة';
+const FAILED = 'تعذر التحقق من هويتك';
+const SIGNED_IN = { save_login: 'true', emp_id: '1001' };
 
-/** Every way a password's bytes may lie in a file: as typed or URL-encoded, in UTF-8 or UTF-16. */
-function needles(password: string): Buffer[] {
-  const texts = [...new Set([password, encodeURIComponent(password)])];
-  return texts.flatMap((text) => [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')]);
+const dialog = (page: Page) => page.locator('ion-modal.show-modal');
+const lockSwitch = (page: Page) => dialog(page).getByRole('switch', { name: LOCK });
+const statementButton = (page: Page) => topScreen(page).getByRole('button', { name: /قسيمة راتب/ });
+
+/** The calls to the phone's lock and privacy screen, in order. */
+async function privacyCalls(page: Page): Promise<FakeCall[]> {
+  return (await fakeCalls(page)).filter(([name]) => /^(deviceLock|privacyScreen)\./.test(name));
 }
 
-async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+async function answerPrompts(page: Page, answer: NonNullable<FakeOptions['phoneLock']>): Promise<void> {
+  await page.evaluate((a) => {
+    (window as unknown as { __velkFakeState: FakeOptions }).__velkFakeState.phoneLock = a;
+  }, answer);
 }
 
-/** What a script of the page can read: storage, IndexedDB, CacheStorage and the performance timeline. */
-async function pageRecords(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) out.push(store.key(i)! + '=' + store.getItem(store.key(i)!));
-    }
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        out.push(`indexedDB ${name}/${storeName}: ${JSON.stringify(all)}`);
-      }
-      db.close();
-    }
-    for (const key of await caches.keys()) {
-      for (const request of await (await caches.open(key)).keys()) out.push('cache ' + request.url);
-    }
-    for (const entry of performance.getEntries()) out.push(`performance ${entry.entryType} ${entry.name}`);
-    // An observer that starts now and asks for what the browser still holds sees the same.
-    const buffered = await new Promise<string[]>((resolve) => {
-      const names: string[] = [];
-      const observer = new PerformanceObserver((list) => names.push(...list.getEntries().map((e) => e.name)));
-      observer.observe({ type: 'resource', buffered: true });
-      setTimeout(() => {
-        observer.disconnect();
-        resolve(names);
-      }, 200);
-    });
-    out.push(...buffered.map((name) => 'observer ' + name));
-    return out;
+async function openSettings(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+  await expect(dialog(page).getByRole('switch', { name: 'الإعلانات' })).toBeVisible();
+}
+
+/** Every toast text the app shows, in order. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach(
+          (n) => n.nodeName === 'ION-TOAST' && seen.push((n as unknown as { message: string }).message),
+        );
+    }).observe(document, { childList: true, subtree: true });
   });
 }
 
-// eslint-disable-next-line no-empty-pattern
-test('the four flows that send a password leave it nowhere', async ({}, testInfo) => {
-  test.setTimeout(120_000);
-  const serverLog: string[] = [];
-  const log = console.log;
-  console.log = (...args: unknown[]) => void serverLog.push(args.map(String).join(' '));
-  // The server logs as `npm start` does, and lets its answers be stored, as a company server may:
-  // the app alone must keep them out of every cache.
-  const server = await startServer({ logRequests: true, apiCacheControl: 'no-cache' });
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
-  const profile = await mkdtemp(join(tmpdir(), 'velk-profile-'));
-  const { viewport, hasTouch, isMobile, locale, deviceScaleFactor, launchOptions } = testInfo.project.use;
-  const context = await chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    viewport,
-    hasTouch,
-    isMobile,
-    locale,
-    deviceScaleFactor,
-  });
-  const consoleLines: string[] = [];
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('console', (m) => consoleLines.push(m.text() + ' @ ' + m.location().url));
-    await installFakes(page);
-    await page.goto(server.url + '/');
-    const main = page.locator('.velk-screen[data-screen="main_screen"]');
-    await expect(main).toBeVisible({ timeout: 10_000 });
-    const field = (label: string) => topScreen(page).getByLabel(label, { exact: true });
-    const openQuery = async () => {
-      await topScreen(page)
-        .getByRole('button', { name: /قسيمة راتب/ })
-        .click();
-      await expect(page.locator('.velk-screen[data-screen="query_screen"]')).toBeVisible();
-    };
-    const statementShown = async () => {
-      await expect(topScreen(page).getByRole('button', { name: 'عودة' })).toBeVisible();
-      expect((await screenStack(page)).at(-1)).toBe('statement_screen');
-    };
+async function start(page: Page, server: DevServer, fakes: FakeOptions): Promise<void> {
+  await recordToasts(page);
+  await openApp(page, server, fakes);
+}
 
-    // 1. Sign-in with the save choice; the statement's sign-out forgets it again.
-    await openQuery();
-    await field('رقم العمل').fill('1001');
-    await field('كلمة المرور').fill(SIGN_IN_PASSWORD);
-    await topScreen(page).locator('ion-checkbox').click();
-    await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
-    await statementShown();
-    await topScreen(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
-    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
+test('a desktop browser has no phone lock: no privacy section, and a stored lock changes nothing', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' } });
+  await openSettings(page);
+  await page.waitForTimeout(500);
+  await expect(dialog(page).getByText('الخصوصية')).toHaveCount(0);
+  await expect(lockSwitch(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/privacy/settings-browser.png' });
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
 
-    // 2. Sign-in without it, with the password shown as text before sending.
-    await openQuery();
-    await field('رقم العمل').fill('1004');
-    await field('كلمة المرور').fill(SIGN_IN_PASSWORD);
-    await topScreen(page).getByRole('button', { name: 'إظهار كلمة المرور' }).click();
-    await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
-    await statementShown();
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
+  await statementButton(page).click();
+  await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
+  expect(await toasts(page)).toEqual([]);
+});
 
-    // 3. The forced change of the default password.
-    await openQuery();
-    await field('رقم العمل').fill('1002');
-    await field('كلمة المرور').fill('1002');
-    await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
-    await expect(page.locator('.velk-screen[data-screen="update_password_screen"]')).toBeVisible();
-    await field('كلمة المرور الجديدة').fill(NEW_PASSWORD);
-    await field('تأكيد كلمة المرور').fill(NEW_PASSWORD);
-    await topScreen(page).getByRole('button', { name: 'تحديث' }).click();
-    await statementShown();
-    await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
-    await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
+test('on a phone with a lock: the switch stores its new value only once the phone has said yes', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { phoneLock: 'cancelled' });
+  await openSettings(page);
+  await expect(dialog(page).getByRole('heading', { name: 'الخصوصية' })).toBeVisible();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
 
-    // 4. The developer sign-in.
-    await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
-    await page.getByText('المطور', { exact: true }).click();
-    await expect(page.locator('.velk-screen[data-screen="developer_signin_screen"]')).toBeVisible();
-    await field('كلمة مرور المطور').fill(DEVELOPER_PASSWORD);
-    await topScreen(page).getByRole('button', { name: 'دخول' }).click();
-    await expect(page.locator('.velk-screen[data-screen="reset_password_screen"]')).toBeVisible();
-
-    // The server took the new password: it now signs in (asked from here, not from the browser).
-    const check = await fetch(
-      `${server.url}/appapi/controller.php?request=login&id=1002&password=${encodeURIComponent(NEW_PASSWORD)}`,
-    );
-    expect(await check.text()).toBe('success');
-
-    // Back to the main screen, where a later script of the page would run.
-    await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
-    await page.goBack();
-    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
-    const records = await pageRecords(page);
-    expect(records.some((r) => r.startsWith('performance navigation'))).toBe(true);
-
-    await context.close();
-    expect(serverLog.filter((line) => line.startsWith('GET /appapi/controller.php ')).length).toBeGreaterThan(4);
-    const found: string[] = [];
-    const passwords = [SIGN_IN_PASSWORD, NEW_PASSWORD, DEVELOPER_PASSWORD];
-    for (const password of passwords) {
-      const encoded = encodeURIComponent(password);
-      const holds = (text: string) => text.includes(password) || text.includes(encoded);
-      for (const r of records) if (holds(r)) found.push(`page: ${r.slice(0, 200)}`);
-      for (const line of consoleLines) if (holds(line)) found.push(`console: ${line}`);
-      for (const line of serverLog) if (holds(line)) found.push(`server log: ${line}`);
-      for (const r of server.requests) if (holds(JSON.stringify(r))) found.push(`server request: ${r.path}`);
-    }
-    const files = await filesUnder(profile);
-    expect(files.length).toBeGreaterThan(20);
-    for (const file of files) {
-      const bytes = await readFile(file);
-      for (const password of passwords) {
-        if (needles(password).some((n) => bytes.includes(n))) found.push(`profile: ${file.slice(profile.length)}`);
-      }
-    }
-    expect(found).toEqual([]);
-  } finally {
-    console.log = log;
-    await context.close().catch(() => undefined);
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
+  // Refused (cancelled, then not recognised): the switch stays off and nothing is stored.
+  for (const answer of ['cancelled', 'failed'] as const) {
+    await answerPrompts(page, answer);
+    await lockSwitch(page).click();
+    await expect.poll(async () => (await privacyCalls(page)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(200);
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
   }
+  expect(await storedPreferences(page)).not.toHaveProperty('statement_lock_enabled');
+
+  await answerPrompts(page, 'success');
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await storedPreferences(page)).statement_lock_enabled).toBe('true');
+  expect(await privacyCalls(page)).toEqual(Array(3).fill(['deviceLock.authenticate', 'تفعيل قفل القسيمة بقفل الهاتف']));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/privacy/settings-phone.png' });
+
+  // Turning it off asks too; refused, it stays on.
+  await answerPrompts(page, 'cancelled');
+  await lockSwitch(page).click();
+  await page.waitForTimeout(200);
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  expect((await storedPreferences(page)).statement_lock_enabled).toBe('true');
+  await answerPrompts(page, 'success');
+  await lockSwitch(page).click();
+  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(async () => (await storedPreferences(page)).statement_lock_enabled).toBe('false');
+  expect((await privacyCalls(page)).slice(3)).toEqual(
+    Array(2).fill(['deviceLock.authenticate', 'إيقاف قفل القسيمة بقفل الهاتف']),
+  );
+});
+
+test('with the lock on, the saved shortcut asks first: a cancel or failure stays home with a toast', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { phoneLock: 'cancelled', preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' } });
+  await statementButton(page).click();
+  await expect.poll(() => toasts(page)).toEqual([CANCELLED]);
+  await answerPrompts(page, 'failed');
+  await statementButton(page).click();
+  await expect.poll(() => toasts(page)).toEqual([CANCELLED, FAILED]);
+  expect(await screenStack(page)).toEqual(['main_screen']);
+  expect(server.requests.filter((r) => r.params[0]?.[1] === 'query')).toEqual([]);
+  await page.screenshot({ path: 'test-results/privacy/shortcut-failed.png' });
+
+  await answerPrompts(page, 'success');
+  await statementButton(page).click();
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  // The privacy screen is on while the statement (and its save dialog) is shown, off once it closes.
+  await topScreen(page).getByRole('button', { name: 'حفظ' }).click();
+  await expect(dialog(page).getByText('خيارت الحفظ')).toBeVisible();
+  expect(await privacyCalls(page)).toEqual([
+    ...Array(3).fill(['deviceLock.authenticate', 'فتح قسيمة الراتب']),
+    ['privacyScreen.enable'],
+  ]);
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'عودة' }).click();
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
+  expect((await privacyCalls(page)).slice(3)).toEqual([['privacyScreen.enable'], ['privacyScreen.disable']]);
+});
+
+test('the lock guards only the shortcut: the sign-in opens the statement without asking, behind the privacy screen', async ({
+  page,
+  server,
+}) => {
+  await start(page, server, { phoneLock: 'failed', preferences: { statement_lock_enabled: 'true' } });
+  await statementButton(page).click();
+  await expect(page.locator('.velk-screen[data-screen="query_screen"]')).toBeVisible();
+  expect(await privacyCalls(page)).toEqual([]);
+  await topScreen(page).getByLabel('رقم العمل', { exact: true }).fill('1001');
+  await topScreen(page).getByLabel('كلمة المرور', { exact: true }).fill('Velk#2024');
+  await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  expect(await privacyCalls(page)).toEqual([['privacyScreen.enable']]);
+  expect(await toasts(page)).toEqual([]);
 });

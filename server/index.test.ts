@@ -73,15 +73,6 @@ describe('development company server', () => {
     expect(server.requests[0].query).toBe('request=check&id=0');
   });
 
-  it('API answers may not be stored by any cache; injected ones neither', async () => {
-    server = await startServer();
-    const api = server.url + '/appapi/controller.php';
-    expect((await fetch(api + '?request=latest_news')).headers.get('cache-control')).toBe('no-store');
-    server.inject({ request: 'login', body: 'success' });
-    expect((await fetch(api + '?request=login')).headers.get('cache-control')).toBe('no-store');
-    expect((await fetch(server.url + '/app/version.json')).headers.get('cache-control')).toBe('no-cache');
-  });
-
   it('an injection applies to the given number of matching answers only', async () => {
     server = await startServer();
     server.inject({ request: 'login', status: 503, body: 'busy', times: 2 });

@@ -97,6 +97,16 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': '*',
 };
+/**
+ * Sent with every answer. The app's own content policy is a meta tag in index.html; frame-ancestors
+ * has no effect there, so it comes as a header of its own: a second policy that names nothing else
+ * restricts nothing else, and both hold.
+ */
+export const HARDENING_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -109,11 +119,9 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
   const requests: ReceivedRequest[] = [];
 
   const send = (res: ServerResponse, status: number, type: string, body: string | Buffer, extra = {}) => {
-    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...CORS, ...extra });
+    res.writeHead(status, { 'Content-Type': type, ...CORS, ...extra });
     res.end(body);
   };
-  // API answers may not be stored at all: their addresses carry passwords, their bodies statements.
-  const NO_STORE = { 'Cache-Control': options.apiCacheControl ?? 'no-store' };
 
   const takeInjection = (path: string, params: [string, string][]): Injection | undefined => {
     const request = path === API_PATH ? params.findLast(([n]) => n === 'request')?.[1] : undefined;
@@ -137,8 +145,7 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
 
     if (path === API_PATH) {
       const result = await api.handle(params);
-      const type = result.type === 'json' ? JSON_TYPE : 'text/html; charset=utf-8';
-      return send(res, result.status, type, result.body, NO_STORE);
+      return send(res, result.status, result.type === 'json' ? JSON_TYPE : 'text/html; charset=utf-8', result.body);
     }
     if (path === '/app/version.json') return send(res, 200, JSON_TYPE, JSON.stringify(version));
     if (path === '/app/velk.apk') {
@@ -154,7 +161,7 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
     if (picture && [...api.news, ...api.advs].some((i) => i.images.includes(`images/news/${picture[1]}.png`))) {
       return send(res, 200, 'image/png', introPng(picture[1]));
     }
-    if (await serveFile(appDir, path, res)) return;
+    if (await serveFile(appDir, path, req, res)) return;
     send(res, 404, TEXT, 'not found');
   };
 
@@ -170,6 +177,10 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
       params: params.map(([name, value]) => [name, SECRET_PARAMS.has(name) ? REDACTED : value]),
     });
     if (requests.length > MAX_KEPT_REQUESTS) requests.splice(0, requests.length - MAX_KEPT_REQUESTS);
+    for (const [name, value] of Object.entries(HARDENING_HEADERS)) res.setHeader(name, value);
+    // API answers are never stored: their addresses carry passwords. Everything else is revalidated,
+    // except the build's hashed files (see serveFile).
+    res.setHeader('Cache-Control', path === API_PATH ? (options.apiCacheControl ?? 'no-store') : 'no-cache');
     if (options.logRequests) {
       // Never the query string: it carries passwords.
       res.on('finish', () => console.log(`${req.method} ${path} ${res.statusCode}`));
@@ -183,7 +194,7 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
     }
     if (injection?.status !== undefined || injection?.body !== undefined) {
       const type = path.endsWith('.json') ? JSON_TYPE : 'text/html; charset=utf-8';
-      return send(res, injection.status ?? 200, type, injection.body ?? '', path === API_PATH ? NO_STORE : {});
+      return send(res, injection.status ?? 200, type, injection.body ?? '');
     }
     await answer(req, res, path, params);
   };

@@ -1,12 +1,15 @@
-// Runs the development company server with the built app: npm start.
-// PORT chooses the port (8080); VELK_DEVELOPER_PASSWORD the developer password ("velk-dev-2024").
-// VELK_CURRENT_VERSION and VELK_FORCE_UPDATE=true change the version file, to try the update dialog.
+// Runs the development company server with the built app: npm start. With --dev (npm run dev), Vite's
+// development server serves the app's source instead, with the company server behind it.
+// PORT chooses the port (8080; 5173 with --dev); VELK_DEVELOPER_PASSWORD the developer password
+// ("velk-dev-2024"). VELK_CURRENT_VERSION and VELK_FORCE_UPDATE=true change the version file, to try
+// the update dialog.
 import { startServer } from './index';
 
-const port = Number(process.env.PORT ?? 8080);
+const dev = process.argv.includes('--dev');
+const port = Number(process.env.PORT ?? (dev ? 5173 : 8080));
 const current = process.env.VELK_CURRENT_VERSION;
 const server = await startServer({
-  port,
+  port: dev ? 0 : port,
   logRequests: true,
   version: current
     ? {
@@ -16,4 +19,11 @@ const server = await startServer({
       }
     : undefined,
 });
-console.log(`VELK development server (a stand-in for the company server): open ${server.url}/ in a browser`);
+if (dev) {
+  const { startViteDevServer } = await import('./dev');
+  const vite = await startViteDevServer(server.url, port);
+  console.log(`VELK app from source (Vite), with the development company server at ${server.url} behind it:`);
+  vite.printUrls();
+} else {
+  console.log(`VELK development server (a stand-in for the company server): open ${server.url}/ in a browser`);
+}

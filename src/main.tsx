@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
 import { startNavigationBackActions } from './navigation';
 import { platform, setPlatform, type PlatformOverrides } from './platform';
+import { registerServiceWorker } from './platform/service_worker';
 import { startPush } from './services/push';
 
 import '@ionic/react/css/core.css';
@@ -27,6 +28,7 @@ export function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   if (window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
+  void platform().files.removeLeftovers();
   void startNavigationBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the
   // connection is gone by the time the main screen subscribes.
@@ -41,6 +43,7 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();

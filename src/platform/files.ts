@@ -1,3 +1,4 @@
+import { isNative } from './is_native';
 import type { Files } from './types';
 
 // Files written only to be read back (the PDF behind the gallery picture) live in memory in a browser.
@@ -16,10 +17,30 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-async function isNative(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core');
-  return Capacitor.isNativePlatform();
+// On a phone the statement's files (the PDF to share, the PDF and picture behind a gallery save)
+// hold salary data: they live in one folder of the app's cache, each removed once used, and the
+// folder is emptied at start-up in case a run was killed in between.
+const CACHE_FOLDER = 'statement';
+
+/** Writes a file into the phone's cache folder for the statement's files; returns its address. */
+export async function writeNativeCache(name: string, bytes: Uint8Array): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const { uri } = await Filesystem.writeFile({
+    path: `${CACHE_FOLDER}/${name}`,
+    data: toBase64(bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  return uri;
 }
+
+/** Removes a file written by writeNativeCache; a file already gone is no failure. */
+export async function deleteNativeCache(name: string): Promise<void> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  await Filesystem.deleteFile({ path: `${CACHE_FOLDER}/${name}`, directory: Directory.Cache }).catch(() => undefined);
+}
+
+const SAVE_FAILED = 'تعذر حفظ الملف';
 
 /** Hands the bytes to the browser as a download. */
 export function download(name: string, bytes: Uint8Array, mimeType: string): void {
@@ -47,9 +68,7 @@ export const capacitorFiles: Files = {
       browserCache.set(path, bytes);
       return path;
     }
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
-    return uri;
+    return writeNativeCache(name, bytes);
   },
   async read(path) {
     if (!(await isNative())) {
@@ -72,16 +91,17 @@ export const capacitorFiles: Files = {
   async saveWithDialog(name, bytes, mimeType) {
     if (await isNative()) {
       // The phone's own sheet for the file: "Save to Files" on iOS, the document providers
-      // (Files, Drive, Downloads) on Android. The file waits in the cache until then.
-      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      // (Files, Drive, Downloads) on Android. The file waits in the cache until the sheet closes.
       const { Share } = await import('@capacitor/share');
-      const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
+      const uri = await writeNativeCache(name, bytes);
       try {
         await Share.share({ title: name, files: [uri], dialogTitle: name });
         return true;
       } catch (error) {
         if (/cancel/i.test(String((error as Error).message))) return false;
-        throw error;
+        throw new Error(SAVE_FAILED, { cause: error });
+      } finally {
+        await deleteNativeCache(name);
       }
     }
     const picker = (window as SavePickerWindow).showSaveFilePicker;
@@ -105,9 +125,20 @@ export const capacitorFiles: Files = {
     return true;
   },
   async requestStoragePermission() {
-    if (!(await isNative())) return true;
-    const { Filesystem } = await import('@capacitor/filesystem');
-    const { publicStorage } = await Filesystem.requestPermissions();
-    return publicStorage !== 'denied';
+    // Nothing to ask for, on any phone: the statement's files go only to the app's own cache and
+    // from there to the share sheet, and its pictures to the app's own album (Android) or through
+    // the photo library's own prompt (iOS). The filesystem plugin wants storage access only for
+    // public folders, the media plugin only in its gallery mode, which the app leaves off.
+    return true;
+  },
+  async removeLeftovers() {
+    try {
+      // A browser keeps them in memory, gone with the page.
+      if (!(await isNative())) return;
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch {
+      // No folder: nothing was left.
+    }
   },
 };

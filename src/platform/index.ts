@@ -1,6 +1,7 @@
 // The only place that reaches phone services. Everything else asks `platform()` for a service, and
 // tests (or a browser test's init script, through window.__velkPlatform) replace one with setPlatform().
 import { capacitorAppInfo } from './app_info';
+import { capacitorDeviceLock } from './device_lock';
 import { capacitorFiles } from './files';
 import { capacitorGallery } from './gallery';
 import { capacitorLocalNotifications } from './local_notifications';
@@ -8,16 +9,19 @@ import { consoleLogger } from './log';
 import { firebaseMessaging } from './messaging';
 import { capacitorReachability } from './network';
 import { capacitorPreferences } from './preferences';
+import { capacitorPrivacyScreen } from './privacy_screen';
 import { capacitorStatusBar } from './status_bar';
 import { ionicToasts, type Toasts } from './toast';
 import type {
   AppInfo,
+  DeviceLock,
   Files,
   Gallery,
   LocalNotifications,
   Logger,
   Messaging,
   PreferenceBackend,
+  PrivacyScreen,
   Reachability,
   StatusBar,
   UrlOpener,
@@ -39,6 +43,8 @@ export interface Platform {
   files: Files;
   gallery: Gallery;
   log: Logger;
+  privacyScreen: PrivacyScreen;
+  deviceLock: DeviceLock;
 }
 
 const defaults: Platform = {
@@ -53,6 +59,8 @@ const defaults: Platform = {
   files: capacitorFiles,
   gallery: capacitorGallery,
   log: consoleLogger,
+  privacyScreen: capacitorPrivacyScreen,
+  deviceLock: capacitorDeviceLock,
 };
 
 let current: Platform = { ...defaults };

@@ -12,7 +12,9 @@ export const firebaseMessaging: Messaging = {
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new Error('messaging is not supported');
     // The native Firebase app reads the project's configuration (google-services.json, GoogleService-Info.plist).
-    await FirebaseMessaging.requestPermissions();
+    // The permission prompt is shown, but its answer does not hold the push set-up back: topics and
+    // the foreground listener start at once, and a refusal only keeps the phone from showing pushes.
+    void FirebaseMessaging.requestPermissions().catch(() => undefined);
   },
   async subscribeToTopic(topic) {
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');

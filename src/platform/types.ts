@@ -100,6 +100,8 @@ export interface Files {
   /** Offers the bytes through the system's save dialog; true when saved, false when the user cancelled. */
   saveWithDialog(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
   requestStoragePermission(): Promise<boolean>;
+  /** Deletes the statement's files that a run killed before it could remove them left behind; never fails. */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface Gallery {
@@ -108,4 +110,24 @@ export interface Gallery {
 
 export interface Logger {
   debug(line: string): void;
+}
+
+/** Keeps a screen's content out of the app switcher's picture and out of screenshots while enabled. */
+export interface PrivacyScreen {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+/** How an authentication through the phone's own lock ended. */
+export type DeviceLockOutcome = 'success' | 'cancelled' | 'failed';
+
+/**
+ * The phone's own lock: its biometrics, with the device passcode as fallback. The app only learns
+ * whether the owner was recognised; nothing of the fingerprint or face reaches it.
+ */
+export interface DeviceLock {
+  /** Whether the phone offers biometrics or a device passcode to the app. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the phone's authentication, with `reason` shown in its prompt. Never rejects. */
+  authenticate(reason: string): Promise<DeviceLockOutcome>;
 }

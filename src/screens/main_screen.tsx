@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { menu, settingsSharp } from 'ionicons/icons';
@@ -18,6 +18,12 @@ import {
 } from '../services/preferences';
 import { TOPIC_ADVS, TOPIC_STATEMENT } from '../services/push';
 import { Repository } from '../services/repository';
+import {
+  isStatementLockAvailable,
+  isStatementLockOn,
+  setStatementLock,
+  unlockStatement,
+} from '../services/statement_lock';
 import { checkUpdates } from '../widgets/app/helper';
 import { useMounted } from '../widgets/app/hooks';
 import { AdvItem } from '../widgets/home/adv_item';
@@ -40,6 +46,9 @@ export const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
 /** 365 days: the notice stays until the connection returns. */
 export const OFFLINE_NOTICE_SECONDS = 31_536_000;
 export const REFRESH_PAUSE_MS = 3000;
+/** The shortcut's toasts when the phone's lock was not passed. */
+export const UNLOCK_CANCELLED = 'تم إلغاء فتح القسيمة';
+export const UNLOCK_FAILED = 'تعذر التحقق من هويتك';
 
 interface Switch {
   topic: string;
@@ -64,6 +73,10 @@ export function MainScreen() {
   const [advsList, setAdvsList] = useState<News[]>([]);
   const [version, setVersion] = useState('1.0.0');
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [lockAvailable, setLockAvailable] = useState(false);
+  const [isStatementLockEnabled, setStatementLockEnabled] = useState<boolean>();
+  // One prompt of the phone's lock at a time, whether for the shortcut or the switch.
+  const asking = useRef(false);
   const onTop = useIsTop();
   const isMountedRef = useMounted();
 
@@ -103,6 +116,7 @@ export function MainScreen() {
     getAdvs();
     void storedSwitch(STATEMENT_SWITCH).then((v) => isMountedRef.current && setStatementNotificationEnabled(v));
     void storedSwitch(ADVS_SWITCH).then((v) => isMountedRef.current && setAdvNotificationEnabled(v));
+    void isStatementLockOn().then((v) => isMountedRef.current && setStatementLockEnabled(v));
     return stopWatching;
   }, [getNews, getAdvs, isMountedRef]);
 
@@ -116,13 +130,40 @@ export function MainScreen() {
     getAdvs();
   };
 
+  // The phone may gain or lose its screen lock while the app runs: asked at start and again
+  // whenever the settings dialog opens or closes.
+  useEffect(() => {
+    void isStatementLockAvailable().then((v) => isMountedRef.current && setLockAvailable(v));
+  }, [settingsOpen, isMountedRef]);
+
+  /** Runs one prompt of the phone's lock; a tap while one is open does nothing. */
+  const askPhoneLock = async <T,>(prompt: () => Promise<T>): Promise<T | undefined> => {
+    if (asking.current) return undefined;
+    asking.current = true;
+    try {
+      return await prompt();
+    } finally {
+      asking.current = false;
+    }
+  };
+
   const openStatementQuery = async () => {
     const prefs = await getPreferences();
     const rememberMe = prefs.containsKey(PREF_SAVE_LOGIN) ? prefs.getBool(PREF_SAVE_LOGIN) === true : false;
     const workNumber = prefs.getString(PREF_EMP_ID) ?? '';
-    if (rememberMe && workNumber.trim() !== '')
-      nav.push('statement_screen', <StatementScreen workNumber={workNumber} />);
-    else nav.push('query_screen', <QueryScreen />);
+    if (!(rememberMe && workNumber.trim() !== '')) {
+      nav.push('query_screen', <QueryScreen />);
+      return;
+    }
+    const outcome = await askPhoneLock(unlockStatement);
+    if (outcome === 'success') nav.push('statement_screen', <StatementScreen workNumber={workNumber} />);
+    else if (outcome) platform().toasts.show({ msg: outcome === 'cancelled' ? UNLOCK_CANCELLED : UNLOCK_FAILED });
+  };
+
+  const flipStatementLock = async (value: boolean) => {
+    // The switch keeps its position until the phone has recognised its owner.
+    if ((await askPhoneLock(() => setStatementLock(value))) === 'success' && isMountedRef.current)
+      setStatementLockEnabled(value);
   };
 
   const flip = (sw: Switch, value: boolean, set: (v: boolean | undefined) => void) => {
@@ -202,6 +243,7 @@ export function MainScreen() {
         advs={isAdvNotificationEnabled}
         onStatementChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
         onAdvsChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
+        lock={lockAvailable ? { value: isStatementLockEnabled, onChange: (v) => void flipStatementLock(v) } : undefined}
       />
     </>
   );

@@ -7,7 +7,7 @@ import { useCloseSelf } from '../navigation';
 import { errorMessage, log, logError, platform } from '../platform';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
 import { Repository } from '../services/repository';
-import { useMounted } from '../widgets/app/hooks';
+import { useMounted, usePrivacyScreen } from '../widgets/app/hooks';
 import { PdfCreator } from '../widgets/pdf/pdf_creator';
 import { StatementInfo } from '../widgets/statement/statement_info_item';
 import { StatementInfoNum } from '../widgets/statement/statement_info_num_item';
@@ -78,6 +78,8 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   const running = useRef({ image: false, pdf: false });
   const dialogOpenRef = useRef(false);
   const closeSelf = useCloseSelf();
+  // The salary, and the save dialog above it, stay out of the app switcher and of screenshots.
+  usePrivacyScreen();
 
   useEffect(() => {
     // Answers arriving after the screen has closed touch nothing.

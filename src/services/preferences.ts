@@ -1,10 +1,12 @@
 import { logError, platform } from '../platform';
 
-/** The four keys the app keeps on the phone. No password or other secret is ever stored. */
+/** The five keys the app keeps on the phone. No password or other secret is ever stored. */
 export const PREF_SAVE_LOGIN = 'save_login';
 export const PREF_EMP_ID = 'emp_id';
 export const PREF_NOTIFICATION_ENABLED = 'notification_enabled';
 export const PREF_ADVS_NOTIFICATION_ENABLED = 'advs_notification_enabled';
+/** Whether the saved statement shortcut asks the phone's own lock first (true/false; absent: off). */
+export const PREF_STATEMENT_LOCK_ENABLED = 'statement_lock_enabled';
 
 /**
  * The preference store. Reads are answered from the copy loaded when the store was opened; a write

@@ -12,7 +12,9 @@ export const TOPIC_STATEMENT = 'statement';
 export const TOPIC_ADVS = 'advs';
 export const TOPIC_TEST = 'test';
 
-export const androiInit: AndroidInitSettings = { defaultIcon: '@mipmap/ic_launcher' };
+// A notification's small icon must be a drawable in white on transparent (the launcher mipmap is
+// neither): the app's silhouette of its mark.
+export const androiInit: AndroidInitSettings = { defaultIcon: '@drawable/ic_stat_velk' };
 
 export const iosInit: IosInitSettings = {
   requestAlertPermission: true,

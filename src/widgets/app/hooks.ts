@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { logError, platform } from '../../platform';
 import { BLOCK_BACK_PRIORITY, onBackAction } from '../../platform/back_action';
 
 /**
@@ -22,4 +23,16 @@ export function useBlockBack(active: boolean): void {
     if (!active) return;
     return onBackAction(BLOCK_BACK_PRIORITY, () => undefined);
   }, [active]);
+}
+
+/**
+ * While the component is mounted, its content stays out of the app switcher's picture and, where
+ * the phone allows it, out of screenshots and screen recordings.
+ */
+export function usePrivacyScreen(): void {
+  useEffect(() => {
+    const screen = platform().privacyScreen;
+    screen.enable().catch(logError);
+    return () => void screen.disable().catch(logError);
+  }, []);
 }

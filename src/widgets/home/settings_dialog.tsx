@@ -45,14 +45,23 @@ interface SettingsDialogProps {
   advs: boolean | undefined;
   onStatementChange: (value: boolean) => void;
   onAdvsChange: (value: boolean) => void;
+  /** The statement lock, only where the phone offers its own lock; undefined leaves the section out. */
+  lock?: { value: boolean | undefined; onChange: (value: boolean) => void };
 }
 
-/** The notification settings of the main screen: one switch per topic. */
+/** The settings of the main screen: one switch per topic, then the statement lock where there is one. */
 export function SettingsDialog(props: SettingsDialogProps) {
   return (
     <TitledDialog isOpen={props.isOpen} onClose={props.onClose} title="الإشعارات" className="velk-settings-dialog">
       <SwitchRow caption="القسيمة" value={props.statement} onChange={props.onStatementChange} />
       <SwitchRow caption="الإعلانات" value={props.advs} onChange={props.onAdvsChange} />
+      {props.lock && (
+        <>
+          <h2 className="velk-dialog-heading velk-dialog-section">الخصوصية</h2>
+          <div className="velk-dialog-bar" />
+          <SwitchRow caption="قفل القسيمة بقفل الهاتف" value={props.lock.value} onChange={props.lock.onChange} />
+        </>
+      )}
     </TitledDialog>
   );
 }

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.velk.employee;
 
 import static org.junit.Assert.*;
 

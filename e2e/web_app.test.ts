@@ -1,0 +1,166 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { startServer } from '../server/index';
+import { chromiumPath } from '../scripts/chromium_path';
+import { expect, installFakes, openApp, test, topScreen } from './fixtures';
+
+// The installable web app: manifest, install checks, the offline shell and its updates.
+// These tests need the service worker that the other browser tests block.
+test.use({ serviceWorkers: 'allow' });
+
+const appDir = process.env.VELK_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
+
+/** Waits until the worker has stored the shell and controls the page. */
+async function shellReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every address in the page's caches, as paths. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+test('the manifest names the app in Arabic, right to left, in the brand colour, with icons from the logo', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url + '/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, server.url + '/');
+  const response = await page.request.get(manifestUrl.href);
+  expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'تطبيق فالكيرو',
+    short_name: 'فالكيرو',
+    lang: 'ar',
+    dir: 'rtl',
+    display: 'standalone',
+    theme_color: '#075D74',
+    background_color: '#ffffff',
+  });
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(server.url + '/');
+
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of icons) {
+    const png = await (await page.request.get(new URL(icon.src, manifestUrl).href)).body();
+    // The PNG header holds the width and height.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});
+
+test('the browser finds nothing that stops an install (what Lighthouse asks it)', async ({ server }) => {
+  // An install needs a browser profile: the tests' usual contexts are incognito, where it never can.
+  const profile = mkdtempSync(join(tmpdir(), 'velk-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url + '/');
+    await shellReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('after one visit, a start without network shows the app with its offline notice', async ({
+  page,
+  server,
+  context,
+}) => {
+  await openApp(page, server);
+  await shellReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.velk-notice')).toHaveText(OFFLINE_NOTICE);
+  // The app's own font and pictures came from the shell too.
+  await expect(topScreen(page).locator('img[src$="sal_state.png"]')).toHaveJSProperty('complete', true);
+  expect(await page.evaluate(() => document.fonts.check('16px DroidKufi', 'فالكيرو'))).toBe(true);
+  // Once the connection-error toasts have gone, the notice is in view.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/web-app-offline.png' });
+});
+
+test('the shell keeps only the files of the build: no API answer, version file, site page, picture or PDF', async ({
+  page,
+  server,
+}) => {
+  // Headless Chromium has a save picker that cannot be answered: the PDF goes out as a download.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+  );
+  await openApp(page, server);
+  await shellReady(page);
+  await expect(topScreen(page).locator('.velk-news-item').first()).toBeVisible();
+
+  // A sign-in, the statement, its PDF and a check for updates, all through the controlled page.
+  await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+  await topScreen(page).getByRole('textbox', { name: 'رقم العمل' }).fill('1001');
+  await topScreen(page).getByRole('textbox', { name: 'كلمة المرور' }).fill('Velk#2024');
+  await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
+  await expect(topScreen(page).getByText('أحمد محمود الخطيب')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'حفظ' }).click();
+  const download = page.waitForEvent('download');
+  await page.locator('ion-modal.velk-save-dialog').getByRole('button', { name: 'ملف PDF' }).click();
+  await download;
+  await page.evaluate(() => fetch('app/version.json').then((r) => r.text()));
+
+  const cached = await cachedPaths(page);
+  expect(cached).toContain('/index.html');
+  for (const path of cached) {
+    expect(path, 'only files of the build are kept').not.toMatch(/^\/(appapi|app|images|company-news|advertisments)\//);
+    expect(() => readFileSync(join(appDir, decodeURIComponent(path))), path).not.toThrow();
+    expect(path).not.toMatch(/\.(pdf|apk)$/);
+  }
+});
+
+test('a new build replaces the old shell: the open app reloads into it on its next start', async ({ page }) => {
+  // A copy of the build that the test can change.
+  const dir = mkdtempSync(join(tmpdir(), 'velk-build-'));
+  cpSync(appDir, dir, { recursive: true });
+  const server = await startServer({ appDir: dir });
+  try {
+    await installFakes(page);
+    await page.goto(server.url + '/');
+    await shellReady(page);
+    await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
+
+    // The next build: another page, and a worker that lists it under a new revision.
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'index.html'), html.replace('<head>', '<head><meta name="velk-build" content="2">'));
+    const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+    expect(sw).toMatch(/url:"index.html",revision:"[0-9a-f]+"/);
+    writeFileSync(join(dir, 'sw.js'), sw.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1new-build'));
+
+    // The old shell answers this start at once; the new worker takes over and the page follows it.
+    await page.goto(server.url + '/');
+    await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
+    await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

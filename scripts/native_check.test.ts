@@ -1,0 +1,259 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ANDROID_MANIFEST as MANIFEST,
+  APP_DELEGATE as DELEGATE,
+  checkNativeProjects,
+  NOTIFICATION_ICON as ICON,
+  SETTINGS_GRADLE,
+  SPM_PACKAGE as SPM,
+} from './native_check';
+import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
+import {
+  ANDROID_GRADLE as GRADLE,
+  IOS_INFO_PLIST as INFO,
+  IOS_PROJECT as PBXPROJ,
+  NETWORK_SECURITY_CONFIG as NSC,
+} from './native_sync';
+import { ADDRESS_KEYS } from './phone_env';
+
+const CONFIG = 'capacitor.config.json';
+
+beforeEach(() => {
+  // The build's addresses come from .env files and the shell: only a test's own count here.
+  for (const key of ADDRESS_KEYS) vi.stubEnv(key, undefined);
+});
+afterEach(() => vi.unstubAllEnvs());
+
+describe('the native-project check', () => {
+  it('finds nothing wrong with the committed projects', () => {
+    expect(checkNativeProjects(repoRoot)).toEqual([]);
+  });
+
+  let fixture: NativeFixture;
+  beforeEach(() => {
+    fixture = nativeFixture();
+  });
+  afterEach(() => fixture.remove());
+
+  const faults: [string, (f: NativeFixture) => void, RegExp[]][] = [
+    [
+      'two-piece version names in both projects',
+      (f) => {
+        f.edit(GRADLE, 'versionName "1.0.0"', 'versionName "1.0"');
+        f.edit(PBXPROJ, /MARKETING_VERSION = 1\.0\.0;/g, 'MARKETING_VERSION = 1.0;');
+      },
+      [/build\.gradle: versionName 1\.0 /, /project\.pbxproj: MARKETING_VERSION 1\.0, 1\.0 /],
+    ],
+    [
+      'a package version the update check cannot read',
+      (f) => f.edit('package.json', '"version": "1.0.0"', '"version": "1.0"'),
+      [/package\.json: the version "1\.0" must be three whole numbers/],
+    ],
+    [
+      "Capacitor's CLI at another version than its runtime",
+      (f) => f.edit('package.json', 'p @capacitor/cli@8.6.2 cap sync', 'p @capacitor/cli@8.5.0 cap sync'),
+      [/package\.json: the script build:phone runs Capacitor's CLI 8\.5\.0, not @capacitor\/core's 8\.6\.2/],
+    ],
+    [
+      'a plugin that ships no Swift package (media 8.0.1)',
+      (f) => rmSync(join(f.ownPackage('@capacitor-community/media'), 'Package.swift')),
+      [/@capacitor-community\/media: ships no Package\.swift/],
+    ],
+    [
+      'a plugin left out of the iOS and Android projects',
+      (f) => {
+        f.edit(SPM, /.*CapacitorCommunityMedia.*\n/g, '');
+        f.edit(SETTINGS_GRADLE, /include ':capacitor-community-media'\n.*\n/, '');
+      },
+      [
+        /media: not a package of ios\/App\/CapApp-SPM\/Package\.swift/,
+        /media: not included in android\/capacitor\.settings\.gradle/,
+      ],
+    ],
+    [
+      "the messaging plugin's Swift package options missing",
+      (f) => f.write(CONFIG, JSON.stringify({ ...JSON.parse(f.read(CONFIG)), experimental: undefined })),
+      [/messaging: capacitor\.config\.json lacks the Swift package options/, /messaging: not a package of/],
+    ],
+    [
+      'the storage permission asked for with WRITE declared up to API 28 only',
+      (f) => {
+        f.edit(
+          'src/platform/files.ts',
+          /async requestStoragePermission\(\) \{[\s\S]*?\n {2}\},/,
+          `async requestStoragePermission() {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return (await Filesystem.requestPermissions()).publicStorage !== 'denied';
+  },`,
+        );
+        f.edit(
+          MANIFEST,
+          '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+          '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />\n    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />',
+        );
+      },
+      [
+        /files\.ts: Filesystem\.requestPermissions\(\) asks for android\.permission\.READ_EXTERNAL_STORAGE \(alias publicStorage\)/,
+        /asks for android\.permission\.WRITE_EXTERNAL_STORAGE \(alias publicStorage\), which .* does not declare up to API 36/,
+      ],
+    ],
+    [
+      'the biometric prompt without its permission, and Face ID without its usage text',
+      (f) => {
+        f.edit(MANIFEST, /\n.*android\.permission\.USE_BIOMETRIC.*/, '');
+        f.edit(INFO, /\t<key>NSFaceIDUsageDescription<\/key>\n\t<string>.*<\/string>\n/, '');
+      },
+      [
+        /AndroidManifest\.xml: does not declare android\.permission\.USE_BIOMETRIC, which @aparajita\/capacitor-biometric-auth's Android code needs/,
+        /no NSFaceIDUsageDescription, which @aparajita\/capacitor-biometric-auth's iOS code needs/,
+      ],
+    ],
+    [
+      'the biometric permission removed from the merged manifest',
+      (f) =>
+        f.edit(
+          MANIFEST,
+          '<uses-permission android:name="android.permission.USE_BIOMETRIC" />',
+          '<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove" />',
+        ),
+      [/does not declare android\.permission\.USE_BIOMETRIC/],
+    ],
+    [
+      'no photo-library usage texts',
+      (f) => f.edit(INFO, /\t<key>NSPhotoLibrary\w+<\/key>\n\t<string>.*<\/string>\n/g, ''),
+      [
+        /no NSPhotoLibraryAddUsageDescription, which @capacitor-community\/media's iOS code needs/,
+        /no NSPhotoLibraryUsageDescription, which @capacitor-community\/media/,
+      ],
+    ],
+    [
+      'an English usage text and development region',
+      (f) => {
+        f.edit(INFO, /(<key>NSPhotoLibraryAddUsageDescription<\/key>\n\t<string>)[^<]*/, '$1Saves pictures');
+        f.edit(
+          INFO,
+          '<string>ar</string>\n\t<key>CFBundleDisplayName',
+          '<string>en</string>\n\t<key>CFBundleDisplayName',
+        );
+        f.edit(PBXPROJ, 'developmentRegion = ar;', 'developmentRegion = en;');
+      },
+      [
+        /NSPhotoLibraryAddUsageDescription is not an Arabic text/,
+        /Info\.plist: Arabic is not the development region/,
+        /pbxproj: the development region/,
+      ],
+    ],
+    [
+      "the template's app delegate",
+      (f) => f.edit(DELEGATE, /\n.*NotificationCenter\.default\.post.*/g, ''),
+      [
+        /AppDelegate\.swift: does not post capacitorDidRegisterForRemoteNotifications for @capacitor-firebase\/messaging/,
+        /does not post capacitorDidFailToRegisterForRemoteNotifications/,
+        /does not post didReceiveRemoteNotification/,
+      ],
+    ],
+    [
+      'no push entitlement',
+      (f) => f.edit(PBXPROJ, /\t+CODE_SIGN_ENTITLEMENTS = .*\n/g, ''),
+      [/a build of the app has no entitlements with aps-environment/],
+    ],
+    [
+      'the launcher mipmap as the notification icon',
+      (f) => {
+        f.edit(CONFIG, '"smallIcon": "ic_stat_velk"', '"smallIcon": "ic_launcher"');
+        f.edit('src/services/push.ts', "defaultIcon: '@drawable/ic_stat_velk'", "defaultIcon: '@mipmap/ic_launcher'");
+      },
+      [
+        /LocalNotifications\.smallIcon: "ic_launcher" is no drawable/,
+        /services\/push\.ts: the default small icon @mipmap\/ic_launcher is no drawable/,
+      ],
+    ],
+    [
+      'a coloured notification icon, and none for background pushes',
+      (f) => {
+        f.edit(ICON, /android:strokeColor="#FFFFFF"/, 'android:strokeColor="#075D74"');
+        f.edit(
+          MANIFEST,
+          /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*>/,
+          '',
+        );
+      },
+      [/ic_stat_velk\.xml is not a white silhouette/, /no Firebase default_notification_icon/],
+    ],
+    [
+      'plain http for every host, or for a host the build does not use',
+      (f) => {
+        f.edit(
+          MANIFEST,
+          'android:supportsRtl="true"',
+          'android:supportsRtl="true"\n        android:usesCleartextTraffic="true"',
+        );
+        f.edit(
+          NSC,
+          '</network-security-config>',
+          '    <domain-config cleartextTrafficPermitted="true"><domain>example.com</domain></domain-config>\n</network-security-config>',
+        );
+      },
+      [
+        /usesCleartextTraffic allows plain http to every host/,
+        /network_security_config\.xml: plain http for \[example\.com\], the build's addresses need \[\]/,
+      ],
+    ],
+    [
+      'an http server address in .env.phone that was not synced',
+      (f) =>
+        f.write(
+          '.env.phone',
+          'VITE_SERVER_URL=http://intranet.velk.example:8080\nVITE_SITE_URL=https://www.velk.example\nVITE_SOCIAL_CLUB_URL=https://club.example\n',
+        ),
+      [
+        /network_security_config\.xml: plain http for \[\], the build's addresses need \[intranet\.velk\.example\]/,
+        /Info\.plist: plain http for \[\], the build's addresses need \[intranet\.velk\.example\]/,
+      ],
+    ],
+    [
+      'a plugin added later, not synced, with its permission and usage text missing',
+      (f) => {
+        const dir = f.ownPackage('@velk-test/camera');
+        const at = (file: string) => join(dir, file).slice(f.root.length + 1);
+        f.write(
+          at('package.json'),
+          JSON.stringify({
+            name: '@velk-test/camera',
+            version: '1.0.0',
+            capacitor: { ios: { src: 'ios' }, android: { src: 'android' } },
+          }),
+        );
+        f.write(
+          at('Package.swift'),
+          'let package = Package(\n    name: "VelkCamera",\n    products: [.library(name: "VelkCamera", targets: ["Plugin"])]\n)\n',
+        );
+        f.write(at('ios/Sources/Plugin/Plugin.swift'), 'AVCaptureDevice.requestAccess(for: .video) { _ in }\n');
+        f.write(
+          at('android/src/main/java/Plugin.java'),
+          '@CapacitorPlugin(name = "Camera", permissions = { @Permission(strings = { Manifest.permission.CAMERA }, alias = "camera") })\npublic class Plugin {}\n',
+        );
+        f.edit('package.json', '"dependencies": {', '"dependencies": {\n    "@velk-test/camera": "1.0.0",');
+        f.write(
+          'src/platform/camera.ts',
+          "export async function ask() {\n  const { Camera } = await import('@velk-test/camera');\n  await Camera.requestPermissions();\n}\n",
+        );
+      },
+      [
+        /camera: not included in android\/capacitor\.settings\.gradle/,
+        /camera: not a package of ios\/App\/CapApp-SPM\/Package\.swift/,
+        /camera\.ts: Camera\.requestPermissions\(\) asks for android\.permission\.CAMERA/,
+        /no NSCameraUsageDescription, which @velk-test\/camera's iOS code needs/,
+      ],
+    ],
+  ];
+
+  it.each(faults)('reports %s', (_name, putBack, expected) => {
+    expect(checkNativeProjects(fixture.root)).toEqual([]);
+    putBack(fixture);
+    const problems = checkNativeProjects(fixture.root);
+    for (const pattern of expected) expect(problems).toContainEqual(expect.stringMatching(pattern));
+  });
+});

@@ -1,0 +1,276 @@
+// The platform layer on a phone, with the Capacitor plugins' native sides (which need a phone)
+// replaced by small fakes that behave as their Android and iOS code does.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AndroidNotificationDetails, IosInitSettings } from './types';
+
+const phone = vi.hoisted(() => ({
+  platform: 'android' as 'android' | 'ios',
+  /** The app's cache directory: path → base64 content. */
+  cache: new Map<string, string>(),
+  sharing: undefined as undefined | (() => Promise<unknown>),
+  sharedWhileOpen: [] as string[],
+  albums: [] as { name: string; identifier: string }[],
+  saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[],
+  mediaError: undefined as undefined | { code: string; message: string },
+  permissionAnswer: new Promise<never>(() => undefined),
+  channelError: undefined as Error | undefined,
+  scheduled: [] as { smallIcon?: string; channelId?: string }[],
+  /** What the phone's lock offers the app, and how its prompt ends (a plugin error code, or success). */
+  biometry: { isAvailable: false, deviceIsSecure: false },
+  authError: undefined as string | undefined,
+  prompts: [] as Record<string, unknown>[],
+  privacy: [] as string[],
+}));
+
+const fromUri = (uri: string) => uri.replace('file:///cache/', '');
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => phone.platform },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    async writeFile({ path, data, directory }: { path: string; data: string; directory: string }) {
+      expect(directory).toBe('CACHE');
+      phone.cache.set(path, data);
+      return { uri: 'file:///cache/' + path };
+    },
+    async deleteFile({ path }: { path: string }) {
+      if (!phone.cache.delete(fromUri(path))) throw new Error('File does not exist');
+    },
+    async rmdir({ path, recursive }: { path: string; recursive: boolean }) {
+      const inside = [...phone.cache.keys()].filter((file) => file.startsWith(path + '/'));
+      if (inside.length === 0) throw new Error('Folder does not exist');
+      expect(recursive).toBe(true);
+      for (const file of inside) phone.cache.delete(file);
+    },
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    async share({ files }: { files: string[] }) {
+      phone.sharedWhileOpen = files.filter((uri) => phone.cache.has(fromUri(uri)));
+      return phone.sharing!();
+    },
+  },
+}));
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    async getAlbums() {
+      return { albums: [...phone.albums] };
+    },
+    async createAlbum({ name }: { name: string }) {
+      phone.albums.push({ name, identifier: '/media/' + name });
+    },
+    async savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }) {
+      if (phone.mediaError) throw phone.mediaError;
+      // Android copies the file it is given, so it must be there now.
+      if (options.path.startsWith('file:')) expect(phone.cache.has(fromUri(options.path))).toBe(true);
+      phone.saved.push(options);
+      return { filePath: '/media/VELK/' + options.fileName };
+    },
+  },
+}));
+vi.mock('@capacitor-firebase/messaging', () => ({
+  FirebaseMessaging: {
+    isSupported: async () => ({ isSupported: true }),
+    requestPermissions: () => phone.permissionAnswer,
+  },
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    requestPermissions: async () => ({ display: 'granted' }),
+    async createChannel() {
+      if (phone.channelError) throw phone.channelError;
+    },
+    async schedule({ notifications }: { notifications: { smallIcon?: string; channelId?: string }[] }) {
+      phone.scheduled.push(...notifications);
+    },
+  },
+}));
+
+vi.mock('@aparajita/capacitor-biometric-auth', () => ({
+  BiometricAuth: {
+    async checkBiometry() {
+      return { ...phone.biometry, strongBiometryIsAvailable: phone.biometry.isAvailable, biometryType: 0 };
+    },
+    // The plugin rejects with a BiometryError: the native error's message and its code.
+    async authenticate(options: Record<string, unknown>) {
+      phone.prompts.push(options);
+      if (phone.authError) throw Object.assign(new Error('Authentication failed'), { code: phone.authError });
+    },
+  },
+}));
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: {
+    enable: async () => void phone.privacy.push('enable'),
+    disable: async () => void phone.privacy.push('disable'),
+  },
+}));
+
+const { capacitorFiles } = await import('./files');
+const { capacitorGallery } = await import('./gallery');
+const { firebaseMessaging } = await import('./messaging');
+const { capacitorLocalNotifications } = await import('./local_notifications');
+const { capacitorDeviceLock } = await import('./device_lock');
+const { capacitorPrivacyScreen } = await import('./privacy_screen');
+
+const pdf = new TextEncoder().encode('%PDF-1.4 salary');
+
+beforeEach(() => {
+  phone.platform = 'android';
+  phone.cache.clear();
+  phone.sharedWhileOpen = [];
+  phone.albums = [];
+  phone.saved = [];
+  phone.mediaError = undefined;
+  phone.channelError = undefined;
+  phone.scheduled = [];
+});
+
+describe("the statement's files on a phone", () => {
+  it.each([
+    ['saved', async () => ({ activityType: 'com.google.android.apps.docs' }), true],
+    ['cancelled', async () => Promise.reject(new Error('Share canceled')), false],
+  ])(
+    'the shared PDF is in the cache while the share sheet is open and gone once it is %s',
+    async (_n, answer, saved) => {
+      phone.sharing = answer;
+      await expect(capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf')).resolves.toBe(saved);
+      expect(phone.sharedWhileOpen).toEqual(['file:///cache/statement/statement_2024_3.pdf']);
+      expect([...phone.cache.keys()]).toEqual([]);
+    },
+  );
+
+  it('a failed share shows an Arabic text and leaves no file', async () => {
+    phone.sharing = async () => Promise.reject(new Error('Error sharing item'));
+    await expect(capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf')).rejects.toThrow(
+      'تعذر حفظ الملف',
+    );
+    expect([...phone.cache.keys()]).toEqual([]);
+  });
+
+  it('at start-up the files a killed run left are deleted, and nothing else of the cache', async () => {
+    phone.sharing = () => new Promise(() => undefined); // the run is killed with the sheet open
+    void capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf');
+    await vi.waitFor(() => expect(phone.sharedWhileOpen).toHaveLength(1));
+    await capacitorFiles.writeCache('statement_2024_2.pdf', pdf);
+    phone.cache.set('WebView/data', 'kept');
+    expect(phone.cache.size).toBe(3);
+    await capacitorFiles.removeLeftovers();
+    expect([...phone.cache.keys()]).toEqual(['WebView/data']);
+    // With nothing left over, it does nothing and does not fail.
+    await expect(capacitorFiles.removeLeftovers()).resolves.toBeUndefined();
+  });
+});
+
+describe('the gallery on a phone', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+  it("Android: the picture goes into the app's VELK album from a file in the cache, which is then deleted", async () => {
+    await capacitorGallery.savePicture('file_name2024-03-05 14:07:09.123000', png);
+    await capacitorGallery.savePicture('file_name2024-03-05 14:08:00.000000', png);
+    expect(phone.albums).toEqual([{ name: 'VELK', identifier: '/media/VELK' }]);
+    expect(phone.saved).toEqual([
+      {
+        path: 'file:///cache/statement/picture.png',
+        albumIdentifier: '/media/VELK',
+        fileName: 'file_name2024-03-05 14_07_09.123000',
+      },
+      expect.objectContaining({ fileName: 'file_name2024-03-05 14_08_00.000000' }),
+    ]);
+    expect([...phone.cache.keys()]).toEqual([]);
+  });
+
+  it('iOS: the picture goes to the photo library as data', async () => {
+    phone.platform = 'ios';
+    await capacitorGallery.savePicture('file_name2024-03-05 14:07:09.123000', png);
+    expect(phone.saved).toEqual([
+      { path: 'data:image/png;base64,iVBORw==', fileName: 'file_name2024-03-05 14_07_09.123000' },
+    ]);
+  });
+
+  it.each([
+    ['android', 'accessDenied', 'يجب السماح للتطبيق بالوصول الى الصور'],
+    ['ios', 'accessDenied', 'يجب السماح للتطبيق بالوصول الى الصور'],
+    ['android', 'filesystemError', 'تعذر حفظ الصورة'],
+    ['ios', 'downloadError', 'تعذر حفظ الصورة'],
+  ] as const)('%s: the plugin error %s reaches the user as "%s"', async (platform, code, text) => {
+    phone.platform = platform;
+    phone.mediaError = { code, message: 'Access to photos not allowed by user' };
+    await expect(capacitorGallery.savePicture('file_name', png)).rejects.toThrow(text);
+    expect([...phone.cache.keys()]).toEqual([]);
+  });
+});
+
+describe('push on a phone', () => {
+  it('messaging is ready without waiting for the answer to the permission prompt', async () => {
+    // phone.permissionAnswer never settles: the user has not answered yet.
+    await expect(firebaseMessaging.initialize()).resolves.toBeUndefined();
+  });
+
+  it("foreground notifications carry the initialisation's drawable icon, also where Android has no channels", async () => {
+    phone.channelError = new Error('not available'); // Android 7: the plugin refuses channels
+    const android = {
+      channelId: 'velk_channel',
+      channelName: 'VELK notifications',
+      channelDescription: 'Notification channel for basic tests',
+      createChannelIfMissing: true,
+      importance: 3,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      ongoing: false,
+      setAsGroupSummary: false,
+    } as AndroidNotificationDetails;
+    const ios = { requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: true };
+    await capacitorLocalNotifications.initialize({
+      android: { defaultIcon: '@drawable/ic_stat_velk' },
+      ios: ios as IosInitSettings,
+    });
+    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', { android, ios: {} });
+    expect(phone.scheduled).toEqual([
+      expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: 'velk_channel' }),
+    ]);
+  });
+});
+
+describe("the phone's lock and the privacy screen on a phone", () => {
+  it.each([
+    [{ isAvailable: true, deviceIsSecure: true }, true],
+    [{ isAvailable: false, deviceIsSecure: true }, true], // a passcode, no biometrics enrolled
+    [{ isAvailable: false, deviceIsSecure: false }, false], // no screen lock at all
+  ])('the phone offers %o: available %s', async (biometry, available) => {
+    phone.biometry = biometry;
+    await expect(capacitorDeviceLock.isAvailable()).resolves.toBe(available);
+  });
+
+  it.each([
+    [undefined, 'success'],
+    ['userCancel', 'cancelled'],
+    ['systemCancel', 'cancelled'],
+    ['appCancel', 'cancelled'],
+    ['authenticationFailed', 'failed'],
+    ['biometryLockout', 'failed'],
+    ['passcodeNotSet', 'failed'],
+    ['noDeviceCredential', 'failed'],
+  ])('a prompt that ends with %s is %s; the passcode is always offered, in Arabic', async (error, outcome) => {
+    phone.authError = error;
+    phone.prompts = [];
+    await expect(capacitorDeviceLock.authenticate('فتح قسيمة الراتب')).resolves.toBe(outcome);
+    expect(phone.prompts).toEqual([
+      expect.objectContaining({
+        reason: 'فتح قسيمة الراتب',
+        allowDeviceCredential: true,
+        cancelTitle: 'إلغاء',
+        androidTitle: 'فالكيرو',
+      }),
+    ]);
+  });
+
+  it('the privacy screen is switched on and off', async () => {
+    await capacitorPrivacyScreen.enable();
+    await capacitorPrivacyScreen.disable();
+    expect(phone.privacy).toEqual(['enable', 'disable']);
+  });
+});

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetPlatform, setPlatform, type DeviceLockOutcome } from '../platform';
+import { capacitorDeviceLock } from '../platform/device_lock';
+import { capacitorPrivacyScreen } from '../platform/privacy_screen';
+import { memoryPreferences } from '../platform/preferences';
+import { getPreferences, resetPreferences } from './preferences';
+import {
+  isStatementLockAvailable,
+  REASON_LOCK_OFF,
+  REASON_LOCK_ON,
+  REASON_OPEN,
+  setStatementLock,
+  unlockStatement,
+} from './statement_lock';
+
+afterEach(() => {
+  resetPlatform();
+  resetPreferences();
+});
+
+type Availability = boolean | 'throws';
+
+/** A phone lock that is available (or not) and answers every prompt with `answer`; prompts are recorded. */
+function fakePhone(stored: Record<string, string>, available: Availability, answer: DeviceLockOutcome = 'success') {
+  const prompts: string[] = [];
+  const backend = memoryPreferences(stored);
+  setPlatform({
+    preferences: backend,
+    deviceLock: {
+      isAvailable: async () => {
+        if (available === 'throws') throw new Error('not implemented');
+        return available;
+      },
+      authenticate: async (reason) => {
+        prompts.push(reason);
+        return answer;
+      },
+    },
+  });
+  return { prompts, saved: backend.values };
+}
+
+describe('the saved shortcut', () => {
+  it.each<{
+    stored: Record<string, string>;
+    available: Availability;
+    answer?: DeviceLockOutcome;
+    opens: string;
+    asks: boolean;
+  }>([
+    // Off (absent, false, not a flag): opens at once, with or without a phone lock.
+    { stored: {}, available: true, opens: 'success', asks: false },
+    { stored: { statement_lock_enabled: 'false' }, available: true, opens: 'success', asks: false },
+    { stored: { statement_lock_enabled: 'yes' }, available: true, opens: 'success', asks: false },
+    // On, but the phone has no screen lock (any more): as if off. One that cannot tell is asked.
+    { stored: { statement_lock_enabled: 'true' }, available: false, opens: 'success', asks: false },
+    { stored: { statement_lock_enabled: 'true' }, available: 'throws', answer: 'failed', opens: 'failed', asks: true },
+    // On: the phone's answer decides.
+    { stored: { statement_lock_enabled: 'true' }, available: true, answer: 'success', opens: 'success', asks: true },
+    {
+      stored: { statement_lock_enabled: 'true' },
+      available: true,
+      answer: 'cancelled',
+      opens: 'cancelled',
+      asks: true,
+    },
+    { stored: { statement_lock_enabled: 'true' }, available: true, answer: 'failed', opens: 'failed', asks: true },
+  ])(
+    'lock $stored, phone lock $available, answer $answer: $opens',
+    async ({ stored, available, answer, opens, asks }) => {
+      const phone = fakePhone(stored, available, answer);
+      expect(await unlockStatement()).toBe(opens);
+      expect(phone.prompts).toEqual(asks ? [REASON_OPEN] : []);
+    },
+  );
+});
+
+describe('the switch', () => {
+  it.each<{ on: boolean; answer: DeviceLockOutcome; stored: string | undefined }>([
+    { on: true, answer: 'success', stored: 'true' },
+    { on: true, answer: 'cancelled', stored: undefined },
+    { on: true, answer: 'failed', stored: undefined },
+    { on: false, answer: 'success', stored: 'false' },
+    { on: false, answer: 'cancelled', stored: 'true' },
+    { on: false, answer: 'failed', stored: 'true' },
+  ])('turned to $on, the phone answers $answer: stored $stored', async ({ on, answer, stored }) => {
+    const phone = fakePhone(on ? {} : { statement_lock_enabled: 'true' }, true, answer);
+    expect(await setStatementLock(on)).toBe(answer);
+    // Asked exactly once, then stored only on success, in the open store and behind it.
+    expect(phone.prompts).toEqual([on ? REASON_LOCK_ON : REASON_LOCK_OFF]);
+    await Promise.resolve();
+    expect(phone.saved.statement_lock_enabled).toBe(stored);
+    expect((await getPreferences()).getString('statement_lock_enabled')).toBe(stored);
+  });
+
+  it('is offered only where the phone says so; a failing check counts as no lock', async () => {
+    fakePhone({}, true);
+    expect(await isStatementLockAvailable()).toBe(true);
+    fakePhone({}, 'throws');
+    expect(await isStatementLockAvailable()).toBe(false);
+  });
+});
+
+describe('the phone services outside a phone', () => {
+  it('has no phone lock and no privacy screen, and refuses to authenticate', async () => {
+    expect(await capacitorDeviceLock.isAvailable()).toBe(false);
+    expect(await capacitorDeviceLock.authenticate(REASON_OPEN)).toBe('failed');
+    await expect(capacitorPrivacyScreen.enable()).resolves.toBeUndefined();
+    await expect(capacitorPrivacyScreen.disable()).resolves.toBeUndefined();
+  });
+});

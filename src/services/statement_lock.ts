@@ -1,0 +1,48 @@
+import { logError, platform, type DeviceLockOutcome } from '../platform';
+import { getPreferences, PREF_STATEMENT_LOCK_ENABLED } from './preferences';
+
+// What the phone's prompt says it is asking for.
+export const REASON_LOCK_ON = 'تفعيل قفل القسيمة بقفل الهاتف';
+export const REASON_LOCK_OFF = 'إيقاف قفل القسيمة بقفل الهاتف';
+export const REASON_OPEN = 'فتح قسيمة الراتب';
+
+/** Whether the phone offers biometrics or a passcode to the app; false when it cannot tell. */
+export async function isStatementLockAvailable(): Promise<boolean> {
+  try {
+    return await platform().deviceLock.isAvailable();
+  } catch (error) {
+    logError(error);
+    return false;
+  }
+}
+
+/** The stored choice; off when absent. */
+export async function isStatementLockOn(): Promise<boolean> {
+  return (await getPreferences()).getBool(PREF_STATEMENT_LOCK_ENABLED) === true;
+}
+
+/**
+ * Turns the lock on or off. Either way the phone's authentication is asked first, so that whoever
+ * holds the unlocked phone cannot simply switch the guard off; the choice is stored only when the
+ * owner was recognised.
+ */
+export async function setStatementLock(on: boolean): Promise<DeviceLockOutcome> {
+  const outcome = await platform().deviceLock.authenticate(on ? REASON_LOCK_ON : REASON_LOCK_OFF);
+  if (outcome === 'success') (await getPreferences()).setBool(PREF_STATEMENT_LOCK_ENABLED, on);
+  return outcome;
+}
+
+/**
+ * Whether the saved shortcut may open the statement. With the lock off, or on a phone that answers
+ * that it has no screen lock (any more), it opens at once, as it always did; with the lock on, after
+ * the phone's authentication. A phone that cannot tell is asked all the same.
+ */
+export async function unlockStatement(): Promise<DeviceLockOutcome> {
+  if (!(await isStatementLockOn())) return 'success';
+  const lock = platform().deviceLock;
+  const available = await lock.isAvailable().catch((error: unknown) => {
+    logError(error);
+    return true;
+  });
+  return available ? lock.authenticate(REASON_OPEN) : 'success';
+}

@@ -1,0 +1,51 @@
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { HASHED_ASSET } from './server/static.ts';
+
+/**
+ * The installable web app: its manifest and the service worker that keeps the app shell, so that a
+ * start without network still shows the app (with its offline notice).
+ *
+ * The worker keeps exactly the files of the build (HTML, scripts, styles, fonts, the app's own
+ * pictures) and answers nothing else: API answers, the version file, the installer, the site's
+ * pages and pictures always go to the network. A new build's worker takes over at once and the page
+ * reloads into it (see src/platform/service_worker.ts), so nobody stays on a stale shell.
+ */
+export const webApp: Partial<VitePWAOptions> = {
+  // Registered by the app itself, and only outside the phone shells.
+  injectRegister: false,
+  // The icons are among the build's pictures already.
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'تطبيق فالكيرو',
+    short_name: 'فالكيرو',
+    description: 'قسيمة الراتب وأخبار الشركة وإعلاناتها لموظفي فالكيرو',
+    lang: 'ar',
+    dir: 'rtl',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#075D74',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,mjs,css,woff2,ttf,png,webmanifest}'],
+    // The statement's PDF code is the largest file; a file over the limit would silently be left out.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Files named after their content are fetched once; the others (index.html, the pictures and
+    // fonts copied from public/) carry a revision, so a changed one is fetched again.
+    dontCacheBustURLsMatching: HASHED_ASSET,
+    // No fallback page: the app lives at one address ("/", which the precache maps to index.html),
+    // and the site's pages on the same host must reach the network, not get the app instead.
+    navigateFallback: null,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+};
