@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { DevServer } from '../server/index';
+import { REDACTED, type DevServer } from '../server/index';
+import { UPDATE_PASSWORD_FAILED } from '../src/services/repository';
 import { expect, openApp, screenStack, storedPreferences, test, topScreen, type FakeOptions } from './fixtures';
 
 // The statement sign-in, its form fields and the forced password change, driven through the real
@@ -163,11 +164,12 @@ test.describe('query sign-in', () => {
       expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
     }
     await page.screenshot({ path: 'test-results/account-query-wrong-password.png' });
+    // The server keeps no password; " Velk#2024 " being wrong shows that its blanks were sent.
     expect(loginRequests(server)).toEqual(
-      cases.map(([id, password]) => [
+      cases.map(([id]) => [
         ['request', 'login'],
         ['id', id],
-        ['password', password],
+        ['password', REDACTED],
       ]),
     );
     await expect(field(page, 'رقم العمل')).toHaveValue('1001');
@@ -341,14 +343,20 @@ test.describe('forced password change', () => {
       [
         ['request', 'update_password'],
         ['id', '1002'],
-        ['password', newPassword],
+        ['password', REDACTED],
       ],
     ]);
+    // The new password arrived as typed, blanks included: it is the one that signs in now.
+    const login = (password: string) =>
+      fetch(`${server.url}/appapi/controller.php?request=login&id=1002&password=${encodeURIComponent(password)}`);
+    expect(await (await login(newPassword)).text()).toBe('success');
+    expect(await (await login(newPassword.trim())).text()).toBe('wrong_password');
     await assertPasswordNowhere(page, logLines, newPassword.trim());
     await assertPasswordNowhere(page, logLines, '1002', { number: true });
   });
 
   test('a failed update is reported by the gateway and the statement opens all the same', async ({ page, server }) => {
+    const logLines = collectConsole(page);
     const screen = await signInWithDefault(page, server);
     await field(page, 'كلمة المرور الجديدة').fill('Velk#2025');
     await field(page, 'تأكيد كلمة المرور').fill('Velk#2025');
@@ -356,6 +364,9 @@ test.describe('forced password change', () => {
     await screen.getByRole('button', { name: 'تحديث' }).click();
     await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(1);
+    // Arabic for the user; the operation and the fault for the log.
+    await expect(page.getByText(UPDATE_PASSWORD_FAILED)).toBeVisible();
+    expect(logLines).toContain('eeeeupdate_password: HTTP 500');
     expect(await screenStack(page)).toEqual(['main_screen', 'query_screen', 'statement_screen']);
     expect((await storedPreferences(page)).emp_id).toBe('1002');
   });

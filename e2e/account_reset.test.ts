@@ -78,12 +78,8 @@ test.describe('developer sign-in', () => {
     await enter.click();
     await expect(page.locator('.velk-screen[data-screen="reset_password_screen"]')).toBeVisible();
     expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen', 'reset_password_screen']);
-    expect(requestsOf(server, 'developer-login').map((p) => p[0][1])).toEqual([
-      ' ' + DEVELOPER_PASSWORD,
-      ' ' + DEVELOPER_PASSWORD,
-      ' ' + DEVELOPER_PASSWORD,
-      DEVELOPER_PASSWORD,
-    ]);
+    // The server keeps no password: the answers above show what was sent (the blank made it wrong).
+    expect(requestsOf(server, 'developer-login')).toHaveLength(4);
     await field(page, 'رقم العمل').fill('1001');
 
     // The system back leaves the reset screen.

@@ -12,6 +12,8 @@ export interface FakeOptions {
   cannotOpen?: boolean;
   /** The storage permission is refused. */
   storageDenied?: boolean;
+  /** The gallery refuses pictures with this error text. */
+  galleryFails?: string;
   /** Stored preferences before the app starts. */
   preferences?: Record<string, string>;
   /**
@@ -73,7 +75,10 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         open: record('open'),
       },
       gallery: {
-        savePicture: async (name: string, png: Uint8Array) => void calls.push(['gallery.save', name, png.length]),
+        savePicture: async (name: string, png: Uint8Array) => {
+          if (state.galleryFails) throw new Error(state.galleryFails);
+          calls.push(['gallery.save', name, png.length]);
+        },
       },
       files: {
         requestStoragePermission: async () => {

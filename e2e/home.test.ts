@@ -21,24 +21,30 @@ const appDir = process.env.VELK_APP_DIR ?? fileURLToPath(new URL('../dist', impo
 const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
 const CONNECTION_ERROR = 'خطأ في الاتصال';
 
-/** Records the text of every toast the app shows, in order, in window.__velkToasts. */
+/**
+ * Records the text of every toast the app shows, in order, in window.__velkToasts, and the most
+ * toasts on the screen at once in window.__velkToastsAtOnce.
+ */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __velkToasts: string[] }).__velkToasts = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        record.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-            seen.push(String((node as { message?: unknown } & HTMLElement).message));
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
+    const w = window as unknown as { __velkToasts: string[]; __velkToastsAtOnce: number };
+    w.__velkToasts = [];
+    w.__velkToastsAtOnce = 0;
+    let open = 0;
+    document.addEventListener('ionToastWillPresent', (event) => {
+      w.__velkToasts.push(String((event.target as { message?: unknown }).message));
+      w.__velkToastsAtOnce = Math.max(w.__velkToastsAtOnce, ++open);
+    });
+    document.addEventListener('ionToastDidDismiss', () => open--);
   });
 }
 
 async function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __velkToasts: string[] }).__velkToasts);
+}
+
+async function toastsAtOnce(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __velkToastsAtOnce: number }).__velkToastsAtOnce);
 }
 
 function feedRequests(server: DevServer, request: 'latest_news' | 'latest_advs'): number {
@@ -112,19 +118,78 @@ test.describe('feeds', () => {
     expect(await toasts(page)).toEqual([]);
   });
 
-  test('a failing server: one error message per failed request, both placeholders stay', async ({ page, server }) => {
+  test('a failing server: four failed requests, one error message for them all, both placeholders stay', async ({
+    page,
+    server,
+  }) => {
     // News: no answer at all; advertisements: an error status.
-    await page.route(/request=latest_news/, (route) => route.abort('connectionrefused'));
+    let newsAsked = 0;
+    await page.route(/request=latest_news/, (route) => {
+      newsAsked++;
+      return route.abort('connectionrefused');
+    });
     server.inject({ request: 'latest_advs', status: 500, body: 'oops', times: 5 });
     await recordToasts(page);
     await openApp(page, server);
+    // Start-up and the first connected report each failed once per feed, moments apart: the same
+    // message four times over would say nothing more, so it shows once, for its full duration.
     await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
-    await expect.poll(async () => (await toasts(page)).length).toBe(4);
-    await page.waitForTimeout(500);
-    // Start-up and the first connected report each failed once per feed.
-    expect(await toasts(page)).toEqual(Array(4).fill(CONNECTION_ERROR));
+    await expect.poll(() => newsAsked).toBe(2);
+    await expect(page.locator('ion-toast', { hasText: CONNECTION_ERROR })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/home/failing-server-toast.png' });
+    await page.waitForTimeout(2100);
+    expect(await toasts(page)).toEqual([CONNECTION_ERROR]);
+    expect(await toastsAtOnce(page)).toBe(1);
     await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
     await expect(placeholder(page, 'advs').locator('.velk-adv-item')).toHaveCount(3);
+  });
+
+  test('a hostile 3 MB news answer: refused at once with the error, the advertisements show', async ({
+    page,
+    server,
+  }) => {
+    const items = Array.from({ length: 50_000 }, (_, i) => ({
+      id: i,
+      alias: 'a',
+      title: 'خبر طويل جدا',
+      images: '{}',
+    }));
+    const body = JSON.stringify(items);
+    expect(body.length).toBeGreaterThan(3_000_000);
+    server.inject({ request: 'latest_news', body, times: 2 });
+    await recordToasts(page);
+    await openApp(page, server);
+    await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
+    await expect.poll(async () => (await toasts(page))[0]).toBe(CONNECTION_ERROR);
+    await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
+  });
+
+  test('a picture path that could leave the site keeps the logo and is never asked for', async ({ page, server }) => {
+    const item = (id: number, intro: string) => ({
+      id,
+      alias: 'a' + id,
+      title: 'خبر ' + id,
+      images: JSON.stringify({ image_intro: intro }),
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const news = [item(1, '../../../etc/passwd'), item(2, '//evil.example/a.png'), item(3, 'images/news/safety.png')];
+    server.inject({ request: 'latest_news', body: JSON.stringify(news), times: 2 });
+    await openApp(page, server);
+    const tiles = feed(page, 'news').locator('.velk-news-item');
+    await expect(tiles).toHaveCount(3);
+    for (const i of [0, 1]) {
+      await expect(tiles.nth(i).locator('img')).toHaveCount(1);
+      await expect(tiles.nth(i).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
+    }
+    await expect(tiles.nth(2).locator('img.velk-news-picture-network')).toHaveAttribute(
+      'src',
+      server.url + '/images/news/safety.png',
+    );
+    expect(asked.filter((path) => path.includes('passwd') || path.startsWith('//'))).toEqual([]);
+    await page.screenshot({ path: 'test-results/home/picture-paths.png' });
   });
 
   test('the placeholder: three grey tiles under a highlight sweeping top to bottom every 1500 ms', async ({
@@ -168,9 +233,10 @@ test.describe('connection notice', () => {
     await context.setOffline(true);
     await expect(main(page)).toBeVisible({ timeout: 10_000 });
     await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
-    await expect.poll(async () => (await toasts(page)).length).toBe(2);
+    // Both feeds failed: one message says it.
+    await expect.poll(() => toasts(page)).toEqual([CONNECTION_ERROR]);
     await page.waitForTimeout(500);
-    expect(await toasts(page)).toEqual([CONNECTION_ERROR, CONNECTION_ERROR]);
+    expect(await toasts(page)).toEqual([CONNECTION_ERROR]);
     await expect(placeholder(page, 'news')).toHaveCount(1);
     await expect(placeholder(page, 'advs')).toHaveCount(1);
 
@@ -541,13 +607,28 @@ test.describe('drawer', () => {
     await expect(drawer(page)).toHaveClass(/show-menu/);
   });
 
-  test('the update entry: "looking" first, then "up to date"; the drawer closes', async ({ page, server }) => {
+  test('the update entry: "looking" first, then "up to date" in its place; the drawer closes', async ({
+    page,
+    server,
+  }) => {
     await recordToasts(page);
     await openApp(page, server);
     await openDrawer(page);
+    server.inject({ path: '/app/version.json', delayMs: 800 });
     await entry(page, 'البحث عن التحديثات').click();
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await expect.poll(() => toasts(page)).toEqual(['يجري البحث عن إصدارات جديدة', 'لديك الإصدار الأخير من التطبيق']);
+    await expect(page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' })).toBeVisible();
+    const upToDate = page.locator('ion-toast', { hasText: 'لديك الإصدار الأخير من التطبيق' });
+    await expect(upToDate).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/home/update-check-result.png' });
+    // The result takes the place of the stale "looking" at once, and stays its full 2 seconds.
+    await expect(page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' })).toHaveCount(0);
+    expect(await toasts(page)).toEqual(['يجري البحث عن إصدارات جديدة', 'لديك الإصدار الأخير من التطبيق']);
+    expect(await toastsAtOnce(page)).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(upToDate).toBeVisible();
+    await expect(upToDate).toHaveCount(0, { timeout: 2000 });
   });
 
   test('the About entry closes the drawer and opens the About dialog, which back closes', async ({ page, server }) => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
+import { MAX_TEXT_LENGTH } from '../src/models/limits';
 import {
   expect,
   fakeCalls,
@@ -13,20 +14,16 @@ import {
   type FakeOptions,
 } from './fixtures';
 
-// Every toast the app shows, in order, with its duration (read off the real Ionic toasts).
+// Every toast the app shows, in order, with its duration (read off the real Ionic toasts as each
+// is presented).
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: { msg: string; duration: number }[] = [];
     (window as unknown as { __toasts: typeof seen }).__toasts = seen;
-    new MutationObserver((mutations) => {
-      for (const m of mutations)
-        m.addedNodes.forEach((n) => {
-          if (n.nodeName === 'ION-TOAST') {
-            const t = n as unknown as { message: string; duration: number };
-            seen.push({ msg: t.message, duration: t.duration });
-          }
-        });
-    }).observe(document, { childList: true, subtree: true });
+    document.addEventListener('ionToastWillPresent', (event) => {
+      const t = event.target as unknown as { message: string; duration: number };
+      seen.push({ msg: t.message, duration: t.duration });
+    });
   });
 }
 
@@ -261,6 +258,17 @@ for (const { name, answer, message } of [
   // A statement the screen and the document cannot show whole: refused, and no server key is shown.
   { name: 'without a name', answer: JSON.stringify({ ...statement1001(), NAME: undefined }), message: 'حدث خطأ' },
   { name: 'without the net amount', answer: JSON.stringify({ ...statement1001(), TO_PAY: null }), message: 'حدث خطأ' },
+  // Hostile sizes: refused at once rather than keeping the app busy.
+  {
+    name: 'a 15 MB statement',
+    answer: JSON.stringify({ ...statement1001(), DIVNAME: 'x'.repeat(15_000_000) }),
+    message: 'حدث خطأ',
+  },
+  {
+    name: 'a statement with an over-long caption',
+    answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 'ب'.repeat(MAX_TEXT_LENGTH + 1), COMPENVAL1: 1 }),
+    message: 'حدث خطأ',
+  },
 ]) {
   test(`an answer that is ${name} closes the screen with "${message}"`, async ({ page, server }) => {
     const logs: string[] = [];
@@ -380,22 +388,47 @@ test.describe('saving', () => {
     await screen.getByRole('button', { name: 'حفظ' }).click();
     const dialog = dialogOf(page);
     const refused = 'يجب السماح للتطبيق بالوصول الى التخزين';
+    const permissionCalls = async () =>
+      (await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission').length;
     await dialog.getByRole('button', { name: 'ملف PDF' }).click();
     await expect(page.getByText(refused)).toBeVisible();
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('ion-spinner')).toHaveCount(0);
+    // The picture, tried while the refusal still shows: its "working" toast is stale before its
+    // turn and the refusal would only repeat the one on the screen.
     await dialog.getByRole('button', { name: 'صورة' }).click();
-    await expect.poll(async () => (await toasts(page)).length).toBe(3);
-    expect(await toasts(page)).toEqual([
-      { msg: refused, duration: 3500 },
-      { msg: 'جاري العمل على حفظ الصورة', duration: 2000 },
-      { msg: refused, duration: 3500 },
-    ]);
+    await expect.poll(permissionCalls).toBe(2);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+    expect(await toasts(page)).toEqual([{ msg: refused, duration: 3500 }]);
+    // Tried again once it has gone: the refusal takes the place of "working" and shows in full.
+    await dialog.getByRole('button', { name: 'صورة' }).click();
+    await expect.poll(permissionCalls).toBe(3);
+    await expect(page.getByText(refused)).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByText(refused)).toBeVisible();
+    expect((await toasts(page)).slice(1).filter((t) => t.msg === refused)).toEqual([{ msg: refused, duration: 3500 }]);
     await expect(dialog).toBeVisible();
     const calls = (await fakeCalls(page)).map((c) => c[0]);
-    expect(calls.filter((c) => c === 'requestStoragePermission')).toHaveLength(2);
     expect(calls).not.toContain('gallery.save');
     expect(downloads).toBe(0);
+  });
+
+  test('a technical failure of the gallery: an Arabic long toast, the technical text in the log', async ({
+    page,
+    server,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const screen = await openStatement(page, server, {
+      ...signedIn('1001'),
+      galleryFails: 'Album VELK could not be created',
+    });
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+    await expect(page.getByText('تعذر حفظ الصورة')).toBeVisible();
+    expect((await toasts(page)).at(-1)).toEqual({ msg: 'تعذر حفظ الصورة', duration: 3500 });
+    expect(logs).toContain('eeeesave image: Album VELK could not be created');
+    await expect(dialogOf(page)).toBeVisible();
   });
 
   test('the picture: one gallery picture, spinners while running, a second tap does nothing', async ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from './index';
+import { MAX_KEPT_REQUESTS, REDACTED, startServer, type DevServer } from './index';
 
 let server: DevServer | undefined;
 afterEach(async () => {
@@ -49,6 +49,28 @@ describe('development company server', () => {
     await fetch(server.url + '/appapi/controller.php?request=login&id=1001&password=Velk%232024');
     await expect.poll(() => lines.length).toBe(1);
     expect(lines[0]).toBe('GET /appapi/controller.php 200');
+  });
+
+  it('keeps no password in its request list, which holds only the latest requests', async () => {
+    server = await startServer();
+    const api = server.url + '/appapi/controller.php';
+    await fetch(api + '?request=login&id=1001&password=Velk%232024&%70assword=again&note=a%20b');
+    expect(server.requests).toEqual([
+      {
+        path: '/appapi/controller.php',
+        query: `request=login&id=1001&password=${REDACTED}&%70assword=${REDACTED}&note=a%20b`,
+        params: [
+          ['request', 'login'],
+          ['id', '1001'],
+          ['password', REDACTED],
+          ['password', REDACTED],
+          ['note', 'a b'],
+        ],
+      },
+    ]);
+    for (let i = 0; i < MAX_KEPT_REQUESTS; i++) await fetch(`${api}?request=check&id=${i}`);
+    expect(server.requests).toHaveLength(MAX_KEPT_REQUESTS);
+    expect(server.requests[0].query).toBe('request=check&id=0');
   });
 
   it('an injection applies to the given number of matching answers only', async () => {

@@ -16,6 +16,11 @@ export interface DevServerOptions {
   version?: { current_version: string; force_update: boolean; whats_new: string[] };
   /** Writes one console line per request (method, path, status; never the query string). */
   logRequests?: boolean;
+  /**
+   * The Cache-Control header of the API's answers: "no-store" by default. Tests pass what a company
+   * server might send instead ("no-cache" still lets a cache keep them) to check the app on its own.
+   */
+  apiCacheControl?: string;
 }
 
 /** Makes the next matching answer(s) differ, for tests. */
@@ -38,17 +43,43 @@ export interface Injection {
 
 export interface ReceivedRequest {
   path: string;
-  /** The raw query string, without "?". */
+  /** The query string as received, without "?", with every password value replaced by REDACTED. */
   query: string;
-  /** The decoded query parameters, in order. */
+  /** The decoded query parameters, in order, with every password value replaced by REDACTED. */
   params: [string, string][];
+}
+
+/** What the request list keeps in place of a password. */
+export const REDACTED = '[redacted]';
+/** The request list keeps this many of the latest requests. */
+export const MAX_KEPT_REQUESTS = 1000;
+
+const SECRET_PARAMS = new Set(['password']);
+
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** The query string with each password parameter's value replaced; the rest stays as sent. */
+function redactQuery(query: string): string {
+  return query
+    .split('&')
+    .map((piece) => {
+      const name = piece.split('=', 1)[0];
+      return SECRET_PARAMS.has(decodeName(name)) ? `${name}=${REDACTED}` : piece;
+    })
+    .join('&');
 }
 
 export interface DevServer {
   url: string;
   close(): Promise<void>;
   inject(injection: Injection): void;
-  /** Every request received, in order. */
+  /** The latest requests received (at most MAX_KEPT_REQUESTS), in order, passwords redacted. */
   requests: ReceivedRequest[];
 }
 
@@ -140,11 +171,16 @@ export async function startServer(options: DevServerOptions = {}): Promise<DevSe
     const path = mark < 0 ? raw : raw.slice(0, mark);
     const query = mark < 0 ? '' : raw.slice(mark + 1);
     const params = [...new URLSearchParams(query)];
-    requests.push({ path, query, params });
+    requests.push({
+      path,
+      query: redactQuery(query),
+      params: params.map(([name, value]) => [name, SECRET_PARAMS.has(name) ? REDACTED : value]),
+    });
+    if (requests.length > MAX_KEPT_REQUESTS) requests.splice(0, requests.length - MAX_KEPT_REQUESTS);
     for (const [name, value] of Object.entries(HARDENING_HEADERS)) res.setHeader(name, value);
     // API answers are never stored: their addresses carry passwords. Everything else is revalidated,
     // except the build's hashed files (see serveFile).
-    res.setHeader('Cache-Control', path === API_PATH ? 'no-store' : 'no-cache');
+    res.setHeader('Cache-Control', path === API_PATH ? (options.apiCacheControl ?? 'no-store') : 'no-cache');
     if (options.logRequests) {
       // Never the query string: it carries passwords.
       res.on('finish', () => console.log(`${req.method} ${path} ${res.statusCode}`));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json';
+import { MAX_ANSWER_LENGTH } from './limits';
 
 describe('decodeJson', () => {
   it.each([
@@ -21,5 +22,14 @@ describe('decodeJson', () => {
 
   it('decodes objects and arrays', () => {
     expect(decodeJson('{"A":[1,"x",null,true]}')).toStrictEqual({ A: [1n, 'x', null, true] });
+  });
+
+  it('refuses an answer over the size bound before reading it, and decodes one at the bound', () => {
+    const sized = (length: number) => '"' + 'x'.repeat(length - 2) + '"';
+    expect(decodeJson(sized(MAX_ANSWER_LENGTH))).toHaveLength(MAX_ANSWER_LENGTH - 2);
+    expect(() => decodeJson(sized(MAX_ANSWER_LENGTH + 1))).toThrow(RangeError);
+    // Hostile sizes are refused without being read (a broken 15 MB array would otherwise be parsed).
+    for (const megabytes of [3, 15])
+      expect(() => decodeJson('[' + '1,'.repeat(megabytes * 2 ** 19))).toThrow(/too long/);
   });
 });

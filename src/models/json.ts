@@ -1,4 +1,5 @@
 import { isInteger, parse } from 'lossless-json';
+import { MAX_ANSWER_LENGTH } from './limits';
 
 /** The range of a signed 64-bit integer, which every whole number of a server answer must fit. */
 export const MIN_INT64 = -(2n ** 63n);
@@ -24,8 +25,10 @@ function parseNumber(literal: string): bigint | number {
 
 /**
  * Decodes a server answer. An integer literal stays an exact 64-bit integer (bigint); a literal with
- * a fraction or an exponent ("1500.0", "1e3") is a number. Throws on text that is not JSON.
+ * a fraction or an exponent ("1500.0", "1e3") is a number. Throws on text that is not JSON, and,
+ * before reading it, on text longer than MAX_ANSWER_LENGTH.
  */
 export function decodeJson(text: string): Json {
+  if (text.length > MAX_ANSWER_LENGTH) throw new RangeError(`answer too long to decode: ${text.length} characters`);
   return parse(text, null, parseNumber) as Json;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json';
+import { MAX_TEXT_LENGTH } from './limits';
 import { News } from './news';
 
 const item = (fields: Record<string, unknown>) => decodeJson(JSON.stringify(fields));
@@ -51,5 +52,55 @@ describe('News.fromJson', () => {
     ['a title that is not a text', { id: 1, alias: 'a', title: 5, images: '{}' }],
   ])('%s is a fault of the feed', (_name, json) => {
     expect(() => News.fromJson(item(json as Record<string, unknown>))).toThrow();
+  });
+});
+
+describe('News.imagePath', () => {
+  const path = (imageIntro: string | null) =>
+    News.fromJson(item({ id: 1, alias: 'a', images: JSON.stringify({ image_intro: imageIntro }) })).imagePath;
+
+  it.each<[string, string | null, string | undefined]>([
+    ['a path inside the site', 'images/news/new-year.png', 'images/news/new-year.png'],
+    [
+      'blanks and Arabic, encoded segment by segment',
+      'images/صور العيد/a b.png',
+      'images/%D8%B5%D9%88%D8%B1%20%D8%A7%D9%84%D8%B9%D9%8A%D8%AF/a%20b.png',
+    ],
+    ['"?" and "%" stay in the file name', 'images/a?b=1%2e.png', 'images/a%3Fb%3D1%252e.png'],
+    ['an encoded dot segment stays a name', 'images/%2e%2e/x.png', 'images/%252e%252e/x.png'],
+    ['a fragment is dropped', 'images/a.jpg#joomlaImage://local-images/a.jpg?width=800', 'images/a.jpg'],
+    ['the empty path: the site itself', '', ''],
+    ['no picture', null, undefined],
+    ['a ".." segment', '../../../etc/passwd', undefined],
+    ['a ".." segment further in', 'images/../../etc/passwd', undefined],
+    ['a "." segment', 'images/./a.png', undefined],
+    ['an absolute path', '/etc/passwd', undefined],
+    ['a network path', '//evil.example/a.png', undefined],
+    ['an empty segment', 'images//a.png', undefined],
+    ['a trailing "/"', 'images/', undefined],
+    ['a scheme', 'https://evil.example/a.png', undefined],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['a backslash', 'images\\..\\..\\a.png', undefined],
+    ['a leading backslash', '\\\\evil.example\\a.png', undefined],
+    ['a lone surrogate', 'images/\ud800.png', undefined],
+  ])('%s', (_name, imageIntro, expected) => {
+    expect(path(imageIntro)).toBe(expected);
+  });
+});
+
+describe('News.fitsLimits', () => {
+  const fits = (fields: Record<string, unknown>) =>
+    News.fromJson(item({ id: 1, alias: 'a', images: '{}', ...fields })).fitsLimits();
+  const text = (length: number) => 'x'.repeat(length);
+
+  it.each([
+    ['title', (t: string) => ({ title: t })],
+    ['created', (t: string) => ({ created: t })],
+    ['alias', (t: string) => ({ alias: t })],
+    ['id', (t: string) => ({ id: t })],
+    ['picture path', (t: string) => ({ images: JSON.stringify({ image_intro: t }) })],
+  ])('an over-long %s does not fit; one at the bound does', (_name, fields) => {
+    expect(fits(fields(text(MAX_TEXT_LENGTH + 1)))).toBe(false);
+    expect(fits(fields(text(MAX_TEXT_LENGTH)))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { decodeJson, isObject, type Json } from './json';
+import { fitsTextLength } from './limits';
 
 /** A text member, or undefined when absent or null; any other value is a fault of the feed. */
 function optionalText(obj: { [key: string]: Json }, key: string): string | undefined {
@@ -38,6 +39,32 @@ export class News {
       optionalText(inner, 'image_intro'),
       json.alias,
     );
+  }
+
+  /** Whether every text the tile shows or uses is within the length bound; a feed leaves out an item that is not. */
+  fitsLimits(): boolean {
+    return [this.title, this.created, this.imageIntro, String(this.id), String(this.alias)].every(fitsTextLength);
+  }
+
+  /**
+   * The intro picture's path relative to the web site, each segment encoded, or undefined when
+   * there is none or the server's path could leave the site: a scheme, a backslash, an empty
+   * segment (a leading "/", "//") or a "." or ".." segment. A "#" fragment never reaches the site
+   * and is dropped. The empty path stays empty: the site's own address.
+   */
+  get imagePath(): string | undefined {
+    if (this.imageIntro === undefined) return undefined;
+    const path = this.imageIntro.split('#', 1)[0];
+    if (path === '') return '';
+    if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.includes('\\')) return undefined;
+    const segments = path.split('/');
+    if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return undefined;
+    try {
+      return segments.map(encodeURIComponent).join('/');
+    } catch {
+      // A lone surrogate cannot be encoded.
+      return undefined;
+    }
   }
 
   /** The item's page on the company web site, relative to its base address. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type Json } from './json';
 import { loadStatement, minimalAnswer, statementText } from '../testing/statements';
+import { MAX_ANSWER_LENGTH, MAX_TEXT_LENGTH } from './limits';
 import { labelText, Statement, StatementIncompleteError, type StatementItem } from './statement';
 
 const rows = (items: StatementItem[]) => items.map((i) => [i.label, i.value]);
@@ -210,6 +211,11 @@ describe('Statement.fromText', () => {
     ['an answer that is not a statement', '[]'],
     ['an answer without its period', text({ periodnum: null })],
     ['a caption that is not a text', text({ COMPENCAPID1: 7n, COMPENVAL1: 1n })],
+    ['an answer over the size bound', text({ DIVNAME: 'x'.repeat(MAX_ANSWER_LENGTH) })],
+    ['an over-long name', text({ NAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) })],
+    ['an over-long division', text({ DIVNAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) })],
+    ['an over-long parent division', text({ PARENT1NAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) })],
+    ['an over-long caption', text({ LENDCAPID20: 'x'.repeat(MAX_TEXT_LENGTH + 1), LENDDISCVAL20: 1n })],
   ])('refuses %s', (_name, answer) => {
     expect(() => Statement.fromText(answer)).toThrow();
   });
@@ -227,6 +233,14 @@ describe('Statement.fromText', () => {
     expect((error as Error).message).toBe('بيانات القسيمة غير مكتملة');
     expect(String(error)).toContain(key);
     expect(() => Statement.fromText(text({ [key]: null }))).toThrow(StatementIncompleteError);
+  });
+
+  it('takes texts at the length bound', () => {
+    const long = 'س'.repeat(MAX_TEXT_LENGTH);
+    const s = Statement.fromText(
+      text({ NAME: long, DIVNAME: long, PARENT1NAME: long, DISCCAPID1: long, DISCVAL1: 1n }),
+    );
+    expect([s.name, s.deductions[0].label]).toEqual([long, long]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { DateModel } from './dateModel';
 import { decodeJson, isObject, MAX_INT64, MIN_INT64, type Json } from './json';
+import { fitsTextLength, MAX_TEXT_LENGTH } from './limits';
 
 /** The largest index of a numbered item key (COMPENCAPID1 … COMPENCAPID20). */
 export const MAX_ITEM_INDEX = 20;
@@ -184,13 +185,17 @@ export class Statement {
 
   /**
    * Builds a statement from the text of the server's `query` answer, ready to be shown and printed:
-   * throws when the text is not JSON or not a statement object, and when the statement lacks a value
-   * that the screen and the document show (the period, the header lines, the net amount, the flat
-   * salary, a caption as text). Such an answer is refused whole rather than shown with gaps.
+   * throws when the text is too long or not JSON, not a statement object, when the statement lacks a
+   * value that the screen and the document show (the period, the header lines, the net amount, the
+   * flat salary, a caption as text), or has a name or caption longer than MAX_TEXT_LENGTH. Such an
+   * answer is refused whole rather than shown with gaps.
    */
   static fromText(text: string): CompleteStatement {
     const statement = completeStatement(Statement.fromJson(decodeJson(text)));
     DateModel.fromStatement(statement);
+    const captions = [...statement.compensations, ...statement.deductions].map(labelText);
+    const texts = [statement.name, statement.divname, statement.parent1name, ...captions];
+    if (!texts.every(fitsTextLength)) throw new RangeError(`a statement text is over ${MAX_TEXT_LENGTH} characters`);
     return statement;
   }
 

@@ -5,6 +5,11 @@ export interface ToastOptions {
   background?: string;
   color?: string;
   fontSize?: number;
+  /**
+   * Toasts of one kind make each other stale: a later one takes the place of an earlier one that
+   * is still waiting or showing ("looking for updates" gives way to the check's result).
+   */
+  kind?: string;
 }
 
 export interface NoticeOptions {

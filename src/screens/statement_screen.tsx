@@ -4,7 +4,7 @@ import { arrowForward, downloadOutline } from 'ionicons/icons';
 import { DateModel } from '../models/dateModel';
 import { Statement, type CompleteStatement } from '../models/statement';
 import { useCloseSelf } from '../navigation';
-import { errorMessage, logError, platform } from '../platform';
+import { errorMessage, log, logError, platform } from '../platform';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
 import { Repository } from '../services/repository';
 import { useMounted, usePrivacyScreen } from '../widgets/app/hooks';
@@ -33,11 +33,31 @@ async function _requestPermission(): Promise<void> {
 
 type SaveKind = 'image' | 'pdf';
 
-/** What each save choice builds and the toasts it shows: before it starts (if any) and when done. */
-const SAVES: Record<SaveKind, { createImage: boolean; starting?: string; done: string }> = {
-  image: { createImage: true, starting: 'جاري العمل على حفظ الصورة', done: 'تم حفظ الصورة بنجاح' },
-  pdf: { createImage: false, done: 'تم حفظ الملف بنجاح' },
+/**
+ * What each save choice builds and the toasts it shows: before it starts (if any), when done, and
+ * when it fails for a reason that has no message for the user. Its toasts share a kind, so that
+ * the outcome takes the place of the "working" toast.
+ */
+const SAVES: Record<SaveKind, { createImage: boolean; starting?: string; done: string; failed: string }> = {
+  image: {
+    createImage: true,
+    starting: 'جاري العمل على حفظ الصورة',
+    done: 'تم حفظ الصورة بنجاح',
+    failed: 'تعذر حفظ الصورة',
+  },
+  pdf: { createImage: false, done: 'تم حفظ الملف بنجاح', failed: 'تعذر حفظ الملف' },
 };
+
+/**
+ * The text of a failed save: the error's own when it was written for the user (the app's messages
+ * are Arabic; the platform's and the libraries' technical texts are not), else `failed`. The
+ * technical text goes to the log either way.
+ */
+function saveFailureText(kind: SaveKind, error: unknown, failed: string): string {
+  const message = errorMessage(error);
+  log(`eeeesave ${kind}: ${message}`);
+  return /\p{Script=Arabic}/u.test(message) ? message : failed;
+}
 
 /** One employee's salary statement, fetched for the work number when the screen opens. */
 export function StatementScreen({ workNumber }: { workNumber: string }) {
@@ -99,7 +119,8 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   const save = async (kind: SaveKind, statement: Statement) => {
     if (running.current[kind]) return;
     running.current[kind] = true;
-    const { createImage, starting, done } = SAVES[kind];
+    const { createImage, starting, done, failed } = SAVES[kind];
+    const toastKind = 'save-' + kind;
     const setFlag = kind === 'image' ? setSavingImage : setSavingPdf;
     const finished = () => {
       running.current[kind] = false;
@@ -107,16 +128,16 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
     };
     const toasts = platform().toasts;
     setFlag(true);
-    if (starting) toasts.show({ msg: starting });
+    if (starting) toasts.show({ msg: starting, kind: toastKind });
     try {
       await _requestPermission();
       await PdfCreator.createPdf(statement, { createImage });
       finished();
-      toasts.show({ msg: done });
+      toasts.show({ msg: done, kind: toastKind });
       // Closes the dialog if it is still open; the screen behind it stays either way.
       if (mounted.current && dialogOpenRef.current) openDialog(false);
     } catch (error) {
-      toasts.show({ msg: errorMessage(error), long: true });
+      toasts.show({ msg: saveFailureText(kind, error, failed), long: true, kind: toastKind });
       finished();
     }
   };

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type DevServer } from '../../server/index';
+import { REDACTED, startServer, type DevServer } from '../../server/index';
 import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
-import { Repository } from './repository';
+import { MAX_ANSWER_LENGTH, MAX_TEXT_LENGTH } from '../models/limits';
+import { Repository, UPDATE_PASSWORD_FAILED } from './repository';
 
 let server: DevServer;
 let repo: Repository;
@@ -30,24 +31,36 @@ describe('query strings', () => {
     ['latest_news', (r: Repository) => r.getLatestNews(), 'request=latest_news'],
     ['latest_advs', (r: Repository) => r.getLatestAdvs(), 'request=latest_advs'],
     ['query', (r: Repository) => r.getStatement('1001'), 'request=query&id=1001'],
-    ['login', (r: Repository) => r.login('1001', 'a b#&=+ü'), 'request=login&id=1001&password=a%20b%23%26%3D%2B%C3%BC'],
+    // The development server keeps no password: the value's encoding is checked by the next test.
+    [
+      'login',
+      (r: Repository) => r.login('a b#&=+ü', 'x'),
+      `request=login&id=a%20b%23%26%3D%2B%C3%BC&password=${REDACTED}`,
+    ],
     ['check', (r: Repository) => r.check_id(' 1002 '), 'request=check&id=%201002%20'],
     ['reset-password', (r: Repository) => r.reset_password('1002'), 'request=reset-password&id=1002'],
     [
       'developer-login',
       (r: Repository) => r.developer_login('كلمة سر'),
-      'request=developer-login&password=%D9%83%D9%84%D9%85%D8%A9%20%D8%B3%D8%B1',
+      `request=developer-login&password=${REDACTED}`,
     ],
     [
       'update_password',
       (r: Repository) => r.updatePassword('1002', ' new pass '),
-      'request=update_password&id=1002&password=%20new%20pass%20',
+      `request=update_password&id=1002&password=${REDACTED}`,
     ],
   ])('%s: request first, the arguments in order, values encoded as given', async (_name, call, query) => {
     await call(repo);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].path).toBe(API);
     expect(lastQuery()).toBe(query);
+  });
+
+  it('a password reaches the server exactly as given, blanks and signs included', async () => {
+    const password = ' a b#&=+%ü ';
+    await repo.updatePassword('1002', password);
+    expect(await repo.login('1002', password)).toBe('success');
+    expect(await repo.login('1002', password.trim())).toBe('wrong_password');
   });
 });
 
@@ -81,8 +94,21 @@ describe('feeds', () => {
     expect(toasts).toEqual([{ msg: 'خطأ في الاتصال', background: '#f44336', color: '#ffffff', fontSize: 16 }]);
   });
 
+  it('leaves out an item with an over-long text and keeps the others, without a message', async () => {
+    const ok = (id: number) => ({ id, title: 'عنوان', alias: 'a' + id, created: '2024-01-01 00:00:00', images: '{}' });
+    const huge = { ...ok(2), title: 'x'.repeat(MAX_TEXT_LENGTH + 1) };
+    server.inject({ request: 'latest_news', body: JSON.stringify([ok(1), huge, ok(3)]) });
+    expect((await repo.getLatestNews()).map((n) => n.id)).toEqual([1n, 3n]);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     ['status 500 with a body', { status: 500, body: '[]' }],
+    [
+      'an answer over the size bound',
+      // Well-formed and made of small items: only its size is at fault.
+      { body: JSON.stringify(Array(MAX_ANSWER_LENGTH / 16).fill({ id: 1, alias: 'a', images: '{}' })) },
+    ],
     ['an object instead of an array', { body: '{"id": 1}' }],
     ['no JSON', { body: '<html>' }],
     ['a dropped connection', { drop: true }],
@@ -132,14 +158,12 @@ describe('unreachable server', () => {
     expect(logLines[0]).not.toMatch(/S3cret|password|\?/);
   });
 
-  it('updatePassword shows the error in a short white-on-black message without the password', async () => {
+  it('updatePassword tells the user in Arabic, short and white on black; the log names the fault', async () => {
     await new Repository(closed.url + API).updatePassword('1002', 'S3cret pass');
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0].msg).toMatch(/^update_password: /);
-    expect(toasts[0].msg).not.toMatch(/S3cret|password=|\?/);
-    expect(toasts[0].background ?? '#000000').toBe('#000000');
-    expect(toasts[0].long).toBeFalsy();
-    expect(logLines).toEqual([]);
+    expect(toasts).toEqual([{ msg: UPDATE_PASSWORD_FAILED }]);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^eeeeupdate_password: TypeError: fetch failed/);
+    expect(logLines[0]).not.toMatch(/S3cret|password=|\?|127\.0\.0\.1/);
   });
 });
 
@@ -191,15 +215,15 @@ describe('development server accounts', () => {
     expect(await repo.developer_login('')).toBe('wrong_password');
   });
 
-  it('records every request with its raw query and decoded pairs', async () => {
+  it('records every request with its query and decoded pairs, the password left out', async () => {
     await repo.login('1001', 'a b');
     expect(server.requests.at(-1)).toEqual({
       path: API,
-      query: 'request=login&id=1001&password=a%20b',
+      query: `request=login&id=1001&password=${REDACTED}`,
       params: [
         ['request', 'login'],
         ['id', '1001'],
-        ['password', 'a b'],
+        ['password', REDACTED],
       ],
     });
   });

@@ -7,6 +7,31 @@ import { log, platform, showErrorToast } from '../platform';
 
 type Params = [name: string, value: string][];
 
+/** What the user is told when the new password could not be sent; the log gets the technical text. */
+export const UPDATE_PASSWORD_FAILED = 'تعذر تحديث كلمة المرور، تحقق من الاتصال';
+
+// No answer of the API is read from or kept in a cache: `cache` covers the browser's and the
+// WebView's HTTP cache; the request header is for the phone's native HTTP stack (CapacitorHttp),
+// whose caches honour it. Their addresses carry passwords and their bodies salary statements.
+const NO_STORE: RequestInit = { cache: 'no-store', headers: { 'Cache-Control': 'no-store' } };
+
+let timelineWatched = false;
+
+/**
+ * Keeps addresses that carry a password out of the page's performance timeline, where any later
+ * script could read them: each such resource entry empties the resource timings as soon as it is
+ * recorded (it arrives on its own schedule, sometimes after the answer has been read).
+ */
+function keepPasswordsOffTimeline(): void {
+  if (timelineWatched || typeof PerformanceObserver === 'undefined') return;
+  if (typeof performance?.clearResourceTimings !== 'function') return;
+  timelineWatched = true;
+  new PerformanceObserver((list) => {
+    // "password=" as sent, or encoded inside the address of CapacitorHttp's proxy.
+    if (list.getEntries().some((entry) => /password(=|%3D)/i.test(entry.name))) performance.clearResourceTimings();
+  }).observe({ type: 'resource' });
+}
+
 /** A failed request; its text names the operation and the fault, never the address or a value. */
 class RequestFailure extends Error {}
 
@@ -29,9 +54,10 @@ export class Repository {
     // Built by hand so the parameters keep their order and every value is encoded exactly as given.
     const query = params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
     const operation = params[0][1];
+    if (secrets.length > 0) keepPasswordsOffTimeline();
     let response: Response;
     try {
-      response = await fetch(`${this.baseUrl}?${query}`);
+      response = await fetch(`${this.baseUrl}?${query}`, NO_STORE);
     } catch (error) {
       // Node's fetch hides the reason (ECONNREFUSED, ENOTFOUND…) in the cause's code.
       const code = error instanceof Error ? (error.cause as { code?: unknown } | undefined)?.code : undefined;
@@ -49,13 +75,19 @@ export class Repository {
     }
   }
 
-  /** A feed: the items read before any fault; a fault shows the connection-error message once. */
+  /**
+   * A feed: the items read before any fault; a fault shows the connection-error message once. An
+   * answer over the size bound is such a fault; an item with an over-long text is left out.
+   */
   private async feed(request: string): Promise<News[]> {
     const items: News[] = [];
     try {
       const json = decodeJson(await this.send([['request', request]], []));
       if (!Array.isArray(json)) throw new TypeError(`${request}: the answer is not a list`);
-      for (const element of json) items.push(News.fromJson(element));
+      for (const element of json) {
+        const item = News.fromJson(element);
+        if (item.fitsLimits()) items.push(item);
+      }
     } catch {
       showErrorToast();
     }
@@ -124,7 +156,7 @@ export class Repository {
     );
   }
 
-  /** Completes once the server has answered; a failure is shown as a short message. */
+  /** Completes once the server has answered; a failure is shown as a short message and logged. */
   async updatePassword(id: string, password: string): Promise<void> {
     try {
       await this.send(
@@ -136,7 +168,8 @@ export class Repository {
         [password],
       );
     } catch (error) {
-      platform().toasts.show({ msg: failureText('update_password', error, [password]) });
+      log('eeee' + failureText('update_password', error, [password]));
+      platform().toasts.show({ msg: UPDATE_PASSWORD_FAILED });
     }
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startServer, type DevServer } from '../../../server/index';
 import { serverBaseUrl } from '../../config';
 import { resetPlatform, setPlatform, type ToastOptions } from '../../platform';
-import { checkUpdates, getExtendedVersionNumber } from './helper';
+import { checkUpdates, getExtendedVersionNumber, UPDATE_CHECK_TOAST } from './helper';
 
 describe('getExtendedVersionNumber', () => {
   it.each([
@@ -68,7 +68,7 @@ describe('checkUpdates without a newer version', () => {
     installed = inst;
     server.inject({ path: '/app/version.json', body: file(current, true), times: 2 });
     await checkUpdates({ showToast: true });
-    expect(toasts).toEqual([{ msg: 'لديك الإصدار الأخير من التطبيق' }]);
+    expect(toasts).toEqual([{ msg: 'لديك الإصدار الأخير من التطبيق', kind: UPDATE_CHECK_TOAST }]);
     await checkUpdates({ showToast: false });
     expect(toasts).toHaveLength(1);
     expect(server.requests.at(-1)!.path).toBe('/app/version.json');

@@ -20,6 +20,9 @@ export function getExtendedVersionNumber(version: string): number {
   return pieces[0] * 100000 + pieces[1] * 1000 + pieces[2];
 }
 
+/** The kind of the update check's toasts: its result takes the place of "looking for updates". */
+export const UPDATE_CHECK_TOAST = 'update-check';
+
 /**
  * Reads the version file on the company server and offers a newer version in a dialog. With
  * `showToast` (the drawer's entry) it also says when the app is up to date. A version file that
@@ -46,7 +49,7 @@ export async function checkUpdates({ showToast = false }: { showToast?: boolean 
       }
       _showUpdateDialog(whatsNew, force);
     } else if (showToast) {
-      platform().toasts.show({ msg: 'لديك الإصدار الأخير من التطبيق' });
+      platform().toasts.show({ msg: 'لديك الإصدار الأخير من التطبيق', kind: UPDATE_CHECK_TOAST });
     }
   } catch (error) {
     // Nothing reaches the user; the fault goes to the console like any other unhandled error.

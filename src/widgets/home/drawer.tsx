@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
 import { base_site_url, socialClubUrl } from '../../config';
 import { errorMessage, platform } from '../../platform';
-import { checkUpdates } from '../app/helper';
+import { checkUpdates, UPDATE_CHECK_TOAST } from '../app/helper';
 import { openOutside } from '../app/open_url';
 import { TitledDialog } from './titled_dialog';
 import '../../theme/home.css';
@@ -81,7 +81,7 @@ export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerPro
     void menuRef.current?.close(false);
   };
   const searchUpdates = () => {
-    platform().toasts.show({ msg: 'يجري البحث عن إصدارات جديدة' });
+    platform().toasts.show({ msg: 'يجري البحث عن إصدارات جديدة', kind: UPDATE_CHECK_TOAST });
     void checkUpdates({ showToast: true });
     close();
   };

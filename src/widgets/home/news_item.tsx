@@ -41,12 +41,13 @@ export function NewsItem({ news, placeholder = false }: { news: News; placeholde
       disabled={placeholder}
       onClick={() => openOutside(siteAddress(base_site_url, news.url))}
     >
-      {news.imageIntro === undefined ? (
+      {/* No picture, or a path that could leave the site: the logo. */}
+      {news.imagePath === undefined ? (
         <span className="velk-news-picture">
           <img className="velk-news-logo" src={LOGO} alt="" />
         </span>
       ) : (
-        <IntroPicture key={news.imageIntro} src={siteAddress(base_site_url, news.imageIntro)} />
+        <IntroPicture key={news.imagePath} src={siteAddress(base_site_url, news.imagePath)} />
       )}
       <span className="velk-news-text">
         <span className="velk-news-title">{news.title ?? ''}</span>
