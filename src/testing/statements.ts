@@ -53,9 +53,9 @@ export function arabicText(length: number, seed = 0): string {
 /**
  * The largest statement the record allows: every numbered item (20 of each kind) and every row the
  * app adds, amounts at the ends of the 64-bit range, and captions and names of `textLength`
- * characters.
+ * characters; `extra` keys replace those.
  */
-export function largestAnswer(textLength = 100): { [key: string]: Json } {
+export function largestAnswer(textLength = 100, extra: Record<string, Json> = {}): { [key: string]: Json } {
   const answer = minimalAnswer({
     NAME: arabicText(textLength, 1),
     PARENT1NAME: arabicText(textLength, 5),
@@ -85,5 +85,5 @@ export function largestAnswer(textLength = 100): { [key: string]: Json } {
       ['LENDBALANCVAL' + i]: MAX_INT64,
     });
   }
-  return answer;
+  return Object.assign(answer, extra);
 }
