@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => {
     },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // The save worker loads pdf.js only for a picture: a module worker can split its code.
+    worker: { format: 'es' },
     // Screen names stay readable in the build: the navigation stack labels its pages with them.
     build: { target: 'es2022', chunkSizeWarningLimit: 2000, rolldownOptions: { output: { keepNames: true } } },
   };

@@ -31,11 +31,11 @@ export interface PdfTools {
 export async function loadPdfTools(): Promise<PdfTools> {
   const { PdfCreator } = await import('../src/widgets/pdf_creator');
   const { buildStatementPdf } = await import('../src/widgets/pdf_statement_document');
-  const { createNodeCanvas, renderFirstPage } = await import('../src/widgets/pdf_converter');
+  const { nodeCanvas, renderFirstPage } = await import('../src/widgets/pdf_page_image');
   const font = await PdfCreator.font();
   return {
     build: (statement) => buildStatementPdf(statement, font),
-    picture: (pdf) => renderFirstPage(pdf, createNodeCanvas),
+    picture: (pdf) => renderFirstPage(pdf, nodeCanvas),
   };
 }
 

@@ -4,7 +4,8 @@
 // against Chromium's own print of the statement screen and poppler's pdftoppm. Medians of at least
 // 7 runs. Prints a table, writes bench-results.json, and with --readme puts the table in README.md.
 // Asserts nothing: the goals are read, not enforced.
-//   npm run bench [-- --readme]        (builds the app first; BENCH_RUNS=n for more runs)
+//   npm run bench [-- --readme]        (builds the app first; BENCH_RUNS=n for more runs,
+//   BENCH_ONLY=startup,save,pdf for some groups only, BENCH_DEBUG=1 for each save's long tasks)
 process.env.NODE_ENV ??= 'production';
 
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,8 @@ import { chromiumPath } from './chromium_path';
 import { alternate, loadPdfTools, median, pdftoppm } from './bench-pdf';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+/** BENCH_ONLY=startup,save,pdf measures only those groups of figures. */
+const want = (group: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(group);
 const root = (path: string) => fileURLToPath(new URL('../' + path, import.meta.url));
 const APP_DIR = root('dist');
 const BLANK_DIR = root('node_modules/.cache/velk-bench/blank');
@@ -216,7 +219,9 @@ async function saveRun(browser: Browser, server: DevServer, rate: number): Promi
     await page.locator(MAIN_SCREEN).waitFor({ timeout: 30_000 });
     await page.locator('.velk-screen:not(.velk-screen-hidden)').getByText('قسيمة راتب الموظفين').click();
     await page.locator(STATEMENT_LIST).waitFor({ timeout: 30_000 });
-    const shownAt = await page.evaluate(() => performance.now());
+    // What the save path fetches from here on, the save worker's code included.
+    const saveUrls: string[] = [];
+    context.on('request', (request) => saveUrls.push(request.url()));
     await page.waitForTimeout(READING_MS);
     const screen = page.locator('.velk-screen[data-screen="StatementScreen"]');
     const dialog = page.locator('ion-modal.velk-save-dialog');
@@ -226,7 +231,10 @@ async function saveRun(browser: Browser, server: DevServer, rate: number): Promi
       await option.waitFor();
       await page.waitForTimeout(600); // the dialog's entry animation
       const count = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench.saved.length);
-      await option.click();
+      // A tap as on a phone, sent straight to the browser's input: Playwright's own checks before
+      // a locator's tap run in the page and would count among its tasks.
+      const box = (await option.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction((n) => (window as unknown as { __bench: Marks }).__bench.saved.length > n, count, {
         timeout: 60_000,
         polling: 50,
@@ -237,13 +245,14 @@ async function saveRun(browser: Browser, server: DevServer, rate: number): Promi
     const marks = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
     const taps = marks.taps.filter((t) => t.text.includes('PDF') || t.text.includes('صورة'));
     const spans = taps.map((t, i) => ({ start: t.at, end: marks.saved[i] }));
+    if (process.env.BENCH_DEBUG)
+      console.log(JSON.stringify({ spans, long: marks.long.filter((l) => l.start > spans[0].start - 200) }));
     const longest = Math.max(
       0,
       ...marks.long
         .filter((l) => spans.some((s) => l.start + l.duration > s.start && l.start < s.end))
         .map((l) => l.duration),
     );
-    const saveUrls = marks.resources.filter((r) => r.start >= shownAt).map((r) => r.url);
     return {
       first: spans[0].end - spans[0].start,
       second: spans[1].end - spans[1].start,
@@ -332,149 +341,157 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     // Start-up, the app and the blank page alternated.
-    const app4: LoadFigures[] = [];
-    const app1: LoadFigures[] = [];
-    const blank4: LoadFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app4.push(await coldLoad(browser, app.url + '/', APP_DIR, 4, MAIN_SCREEN));
-      blank4.push(await coldLoad(browser, blank.url + '/', BLANK_DIR, 4, 'ion-button.hydrated'));
-      app1.push(await coldLoad(browser, app.url + '/', APP_DIR, 1, MAIN_SCREEN));
-      process.stdout.write('.');
-    }
-    const m = (xs: LoadFigures[], key: keyof LoadFigures) => median(xs.map((x) => x[key]));
-    const fcp = m(app4, 'fcp');
-    const blankFcp = m(blank4, 'fcp');
-    figures.push({
-      figure: 'Splash first paint, 4×',
-      ours: ms(fcp),
-      anchor: `blank Ionic page ${ms(blankFcp)}`,
-      ratio: ratio(fcp, blankFcp),
-      goal: '< 150 ms',
-      met: fcp < 150,
-      values: { ours: fcp, anchor: blankFcp },
-    });
-    const main4 = m(app4, 'ready');
-    const main1 = m(app1, 'ready');
-    figures.push({
-      figure: 'Navigation → main screen drawn, 4× / 1×',
-      ours: `${s(main4)} / ${s(main1)}`,
-      anchor: '3 s splash',
-      ratio: ratio(main4, 3000),
-      goal: '≤ 3.1 s at 4×',
-      met: main4 <= 3100,
-      values: { ours4: main4, ours1: main1, anchor: 3000 },
-    });
-    const visible = median(app4.map((x) => x.ready - x.fcp));
-    figures.push({
-      figure: 'Splash visible, 4×',
-      ours: s(visible),
-      anchor: '3 s',
-      ratio: ratio(visible, 3000),
-      goal: '3 s ± 0.1',
-      met: Math.abs(visible - 3000) <= 100,
-      values: { ours: visible, anchor: 3000 },
-    });
-    const paintBytes = bytesBeforePaint(APP_DIR);
-    const blankBytes = bytesBeforePaint(BLANK_DIR);
-    figures.push({
-      figure: 'Bytes before the splash paints (HTML + blocking CSS + logo), gzip',
-      ours: `${kb(paintBytes.total)} (blocking CSS ${kb(paintBytes.css)})`,
-      anchor: `blank Ionic page ${kb(blankBytes.total)}`,
-      ratio: ratio(paintBytes.total, blankBytes.total),
-      goal: '< 15 KB',
-      met: paintBytes.total < 15 * 1024,
-      values: { ours: paintBytes.total, oursCss: paintBytes.css, anchor: blankBytes.total },
-    });
-    const js = median(app4.map((x) => x.js));
-    const blankJs = median(blank4.map((x) => x.js));
-    figures.push({
-      figure: 'JS (gzip) up to the main screen',
-      ours: kb(js),
-      anchor: `blank Ionic page ${kb(blankJs)}`,
-      ratio: ratio(js, blankJs),
-      goal: '≤ 1.1×',
-      met: js <= 1.1 * blankJs,
-      values: { ours: js, anchor: blankJs },
-    });
-
-    // Saving, each run from a cold start.
-    const saves: SaveFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      saves.push(await saveRun(browser, app, 4));
-      process.stdout.write('.');
-    }
-    const first = median(saves.map((x) => x.first));
-    const second = median(saves.map((x) => x.second));
-    const picture = median(saves.map((x) => x.picture));
-    const longest = Math.max(...saves.map((x) => x.longest));
-    figures.push({
-      figure: 'First "ملف PDF" tap → bytes ready, 4× (picture save)',
-      ours: `${ms(first)}; longest main-thread task ${ms(longest)} (picture save ${ms(picture)})`,
-      anchor: `a second save ${ms(second)}`,
-      ratio: ratio(first, second),
-      goal: '≤ 1.5× a later save; no task over 50 ms',
-      met: first <= 1.5 * second && longest <= 50,
-      values: { first, second, picture, longestTask: longest, saveJs: median(saves.map((x) => x.saveJs)) },
-    });
-
-    // The PDF in Node beside Chromium's print of the same statement screen.
-    const { loadStatement, largestAnswer } = await import('../src/testing/statements');
-    const { Statement } = await import('../src/models/statement');
-    const tools = await loadPdfTools();
-    for (const [name, goal, factor] of [
-      ['march_2024', '≤ 0.5× Chromium', Infinity],
-      ['long_20_items', '< 100 ms and ≤ 0.5× Chromium', 100],
-    ] as const) {
-      const statement = loadStatement(name);
-      const page = await statementScreenPage(
-        browser,
-        app,
-        readFileSync(root(`src/testing/statements/${name}.json`), 'utf8'),
-      );
-      const timing = await alternate(
-        RUNS,
-        () => tools.build(statement),
-        () => page.pdf({ format: 'A4', printBackground: true }),
-      );
-      await page.context().close();
-      const size = (await tools.build(statement)).length;
+    if (want('startup')) {
+      const app4: LoadFigures[] = [];
+      const app1: LoadFigures[] = [];
+      const blank4: LoadFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app4.push(await coldLoad(browser, app.url + '/', APP_DIR, 4, MAIN_SCREEN));
+        blank4.push(await coldLoad(browser, blank.url + '/', BLANK_DIR, 4, 'ion-button.hydrated'));
+        app1.push(await coldLoad(browser, app.url + '/', APP_DIR, 1, MAIN_SCREEN));
+        process.stdout.write('.');
+      }
+      const m = (xs: LoadFigures[], key: keyof LoadFigures) => median(xs.map((x) => x[key]));
+      const fcp = m(app4, 'fcp');
+      const blankFcp = m(blank4, 'fcp');
       figures.push({
-        figure: `Warm PDF build, ${name === 'march_2024' ? 'March 2024' : '20-item'} fixture, Node`,
-        ours: `${ms(timing.ours)} (${kb(size)})`,
-        anchor: `Chromium print ${ms(timing.anchor)}`,
-        ratio: ratio(timing.ours, timing.anchor),
-        goal,
-        met: timing.ours <= 0.5 * timing.anchor && timing.ours < factor,
-        values: { ours: timing.ours, anchor: timing.anchor, bytes: size },
+        figure: 'Splash first paint, 4×',
+        ours: ms(fcp),
+        anchor: `blank Ionic page ${ms(blankFcp)}`,
+        ratio: ratio(fcp, blankFcp),
+        goal: '< 150 ms',
+        met: fcp < 150,
+        values: { ours: fcp, anchor: blankFcp },
+      });
+      const main4 = m(app4, 'ready');
+      const main1 = m(app1, 'ready');
+      figures.push({
+        figure: 'Navigation → main screen drawn, 4× / 1×',
+        ours: `${s(main4)} / ${s(main1)}`,
+        anchor: '3 s splash',
+        ratio: ratio(main4, 3000),
+        goal: '≤ 3.1 s at 4×',
+        met: main4 <= 3100,
+        values: { ours4: main4, ours1: main1, anchor: 3000 },
+      });
+      const visible = median(app4.map((x) => x.ready - x.fcp));
+      figures.push({
+        figure: 'Splash visible, 4×',
+        ours: s(visible),
+        anchor: '3 s',
+        ratio: ratio(visible, 3000),
+        goal: '3 s ± 0.1',
+        met: Math.abs(visible - 3000) <= 100,
+        values: { ours: visible, anchor: 3000 },
+      });
+      const paintBytes = bytesBeforePaint(APP_DIR);
+      const blankBytes = bytesBeforePaint(BLANK_DIR);
+      figures.push({
+        figure: 'Bytes before the splash paints (HTML + blocking CSS + logo), gzip',
+        ours: `${kb(paintBytes.total)} (blocking CSS ${kb(paintBytes.css)})`,
+        anchor: `blank Ionic page ${kb(blankBytes.total)}`,
+        ratio: ratio(paintBytes.total, blankBytes.total),
+        goal: '< 15 KB',
+        met: paintBytes.total < 15 * 1024,
+        values: { ours: paintBytes.total, oursCss: paintBytes.css, anchor: blankBytes.total },
+      });
+      const js = median(app4.map((x) => x.js));
+      const blankJs = median(blank4.map((x) => x.js));
+      figures.push({
+        figure: 'JS (gzip) up to the main screen',
+        ours: kb(js),
+        anchor: `blank Ionic page ${kb(blankJs)}`,
+        ratio: ratio(js, blankJs),
+        goal: '≤ 1.1×',
+        met: js <= 1.1 * blankJs,
+        values: { ours: js, anchor: blankJs },
       });
     }
-    const largest = Statement.fromJson(largestAnswer());
-    const largestTiming = await alternate(RUNS, () => tools.build(largest));
-    figures.push({
-      figure: 'Warm PDF build, the largest statement the record allows, Node',
-      ours: ms(largestTiming.ours),
-      anchor: '—',
-      ratio: '—',
-      goal: '< 150 ms',
-      met: largestTiming.ours < 150,
-      values: { ours: largestTiming.ours },
-    });
 
-    // The picture beside pdftoppm on the same PDF.
-    const pdf = await tools.build(loadStatement('march_2024'));
-    const poppler = pdftoppm(pdf);
-    const pictureTiming = await alternate(RUNS, () => tools.picture(pdf), poppler.convert);
-    poppler.close();
-    const workers = readdirSync(APP_DIR + '/assets').filter((f) => /pdf\.worker/.test(f));
-    figures.push({
-      figure: 'Picture (PDF → PNG), warm, Node',
-      ours: `${ms(pictureTiming.ours)}; pdf.js worker files ${workers.length}; save path JS ${kb(median(saves.map((x) => x.saveJs)))}`,
-      anchor: `pdftoppm -r 72 ${ms(pictureTiming.anchor)}`,
-      ratio: ratio(pictureTiming.ours, pictureTiming.anchor),
-      goal: '≤ 1.0× pdftoppm; one worker file',
-      met: pictureTiming.ours <= pictureTiming.anchor && workers.length <= 1,
-      values: { ours: pictureTiming.ours, anchor: pictureTiming.anchor, workerFiles: workers.length },
-    });
+    // Saving, each run from a cold start.
+    let saveJs = NaN;
+    if (want('save')) {
+      const saves: SaveFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        saves.push(await saveRun(browser, app, 4));
+        process.stdout.write('.');
+      }
+      const first = median(saves.map((x) => x.first));
+      const second = median(saves.map((x) => x.second));
+      const picture = median(saves.map((x) => x.picture));
+      const longest = Math.max(...saves.map((x) => x.longest));
+      figures.push({
+        figure: 'First "ملف PDF" tap → bytes ready, 4× (picture save)',
+        ours: `${ms(first)}; longest main-thread task ${ms(longest)} (picture save ${ms(picture)})`,
+        anchor: `a second save ${ms(second)}`,
+        ratio: ratio(first, second),
+        goal: '≤ 1.5× a later save; no task over 50 ms',
+        met: first <= 1.5 * second && longest <= 50,
+        values: { first, second, picture, longestTask: longest, saveJs: median(saves.map((x) => x.saveJs)) },
+      });
+      saveJs = median(saves.map((x) => x.saveJs));
+    }
+
+    // The PDF in Node beside Chromium's print of the same statement screen.
+    if (want('pdf')) {
+      const { loadStatement, largestAnswer } = await import('../src/testing/statements');
+      const { Statement } = await import('../src/models/statement');
+      const tools = await loadPdfTools();
+      for (const [name, goal, factor] of [
+        ['march_2024', '≤ 0.5× Chromium', Infinity],
+        ['long_20_items', '< 100 ms and ≤ 0.5× Chromium', 100],
+      ] as const) {
+        const statement = loadStatement(name);
+        const page = await statementScreenPage(
+          browser,
+          app,
+          readFileSync(root(`src/testing/statements/${name}.json`), 'utf8'),
+        );
+        const timing = await alternate(
+          RUNS,
+          () => tools.build(statement),
+          () => page.pdf({ format: 'A4', printBackground: true }),
+        );
+        await page.context().close();
+        const size = (await tools.build(statement)).length;
+        figures.push({
+          figure: `Warm PDF build, ${name === 'march_2024' ? 'March 2024' : '20-item'} fixture, Node`,
+          ours: `${ms(timing.ours)} (${kb(size)})`,
+          anchor: `Chromium print ${ms(timing.anchor)}`,
+          ratio: ratio(timing.ours, timing.anchor),
+          goal,
+          met: timing.ours <= 0.5 * timing.anchor && timing.ours < factor,
+          values: { ours: timing.ours, anchor: timing.anchor, bytes: size },
+        });
+      }
+      const largest = Statement.fromJson(largestAnswer());
+      const largestTiming = await alternate(RUNS, () => tools.build(largest));
+      figures.push({
+        figure: 'Warm PDF build, the largest statement the record allows, Node',
+        ours: ms(largestTiming.ours),
+        anchor: '—',
+        ratio: '—',
+        goal: '< 150 ms',
+        met: largestTiming.ours < 150,
+        values: { ours: largestTiming.ours },
+      });
+
+      // The picture beside pdftoppm on the same PDF.
+      const pdf = await tools.build(loadStatement('march_2024'));
+      const poppler = pdftoppm(pdf);
+      const pictureTiming = await alternate(RUNS, () => tools.picture(pdf), poppler.convert);
+      poppler.close();
+      const workers = readdirSync(APP_DIR + '/assets').filter((f) => /pdf\.worker/.test(f));
+      figures.push({
+        figure: 'Picture (PDF → PNG), warm, Node',
+        ours: `${ms(pictureTiming.ours)}; pdf.js worker files ${workers.length}; save path JS ${kb(saveJs)}`,
+        anchor: `pdftoppm -r 72 ${ms(pictureTiming.anchor)}`,
+        ratio: ratio(pictureTiming.ours, pictureTiming.anchor),
+        goal: '≤ 1.0× pdftoppm; one worker file',
+        met: pictureTiming.ours <= pictureTiming.anchor && workers.length <= 1,
+        values: { ours: pictureTiming.ours, anchor: pictureTiming.anchor, workerFiles: workers.length },
+      });
+    }
 
     const result = { date: new Date().toISOString(), machine: machine(browser.version()), runs: RUNS, figures };
     writeFileSync(root('bench-results.json'), JSON.stringify(result, null, 2) + '\n');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { arrowForward, documentTextOutline, downloadOutline, imageOutline } from 'ionicons/icons';
 import { DateModel } from '../models/dateModel';
@@ -53,14 +53,17 @@ async function _requestPermission(): Promise<void> {
 
 type SaveKind = 'image' | 'pdf';
 
+/** Resolves in a later task, after the browser has had the chance to draw. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** What each save choice builds and the toasts it shows: before it starts (if any) and when done. */
 const SAVES: Record<SaveKind, { createImage: boolean; starting?: string; done: string }> = {
   image: { createImage: true, starting: 'جاري العمل على حفظ الصورة', done: 'تم حفظ الصورة بنجاح' },
   pdf: { createImage: false, done: 'تم حفظ الملف بنجاح' },
 };
 
-/** One choice of the save dialog; while its save runs, a spinner stands beside it and taps do nothing. */
-function SaveOption({
+/** One choice of the save dialog; while its save runs, a spinner turns beside it and taps do nothing. */
+const SaveOption = memo(function SaveOption({
   icon,
   label,
   busy,
@@ -79,10 +82,60 @@ function SaveOption({
         <IonIcon icon={icon} aria-hidden="true" />
         {label}
       </IonButton>
-      {busy && <IonSpinner name="circular" aria-label={busyLabel} />}
+      <IonSpinner name="circular" aria-label={busyLabel} className={busy ? undefined : 'velk-idle'} />
     </div>
   );
-}
+});
+
+/**
+ * The statement's blocks and buttons. Kept apart from the screen's saving flags, so that a tap on a
+ * save choice redraws only the dialog, not every row of the statement.
+ */
+const StatementBody = memo(function StatementBody({
+  statement,
+  model,
+  saveLogin,
+  onSave,
+  onBack,
+  onSignOut,
+}: Loaded & { saveLogin: boolean; onSave: () => void; onBack: () => void; onSignOut: () => void }) {
+  return (
+    <>
+      <StatementInfo
+        emphasize
+        lines={[asText(statement.keyno), asText(statement.name), asText(statement.parent1name)]}
+      />
+      <div className="velk-stmt-period">
+        <StatementInfo lines={['راتب', `${model.getMonthName()}/${model.year}`]} />
+        <StatementInfo lines={['تعويضات', `${model.getPrevMonthName()}/${model.getPrevMonthYear()}`]} />
+      </div>
+      <StatementInfoNum title="الصافي للدفع" value={asText(statement.toPay)} />
+      <StatementInfoNum title="الراتب المقطوع" value={asText(statement.salair)} />
+      <StatementInfoTile
+        color={GREEN}
+        title="التعويضات"
+        total={statement.totalCompensations}
+        items={statement.compensations}
+      />
+      <StatementInfoTile color={RED} title="الحسميات" total={statement.totalDeductions} items={statement.deductions} />
+      <div className="velk-stmt-buttons">
+        <IonButton className="velk-stmt-btn" onClick={onSave}>
+          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+          حفظ
+        </IonButton>
+        <IonButton className="velk-stmt-btn" onClick={onBack}>
+          عودة
+          <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
+        </IonButton>
+      </div>
+      {saveLogin && (
+        <IonButton className="velk-stmt-btn velk-stmt-signout" expand="block" onClick={onSignOut}>
+          تسجيل الخروج
+        </IonButton>
+      )}
+    </>
+  );
+});
 
 /** One employee's salary statement, fetched for the work number when the screen opens. */
 export function StatementScreen({ workNumber }: { workNumber: string }) {
@@ -141,41 +194,58 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
     };
   }, [repository, workNumber, closeSelf]);
 
-  const openDialog = (open: boolean) => {
+  // Once the statement is shown, the saving gets ready in the background (the save worker's code
+  // and the font), so that the first save takes no longer than a later one.
+  useEffect(() => {
+    if (loaded) void PdfCreator.prepare(loaded.statement);
+  }, [loaded]);
+
+  const openDialog = useCallback((open: boolean) => {
     dialogOpenRef.current = open;
     setDialogOpen(open);
-  };
+  }, []);
+  const openSaveDialog = useCallback(() => openDialog(true), [openDialog]);
 
-  const save = async (kind: SaveKind, statement: Statement) => {
-    if (running.current[kind]) return;
-    running.current[kind] = true;
-    const { createImage, starting, done } = SAVES[kind];
-    const setFlag = kind === 'image' ? setSavingImage : setSavingPdf;
-    const finished = () => {
-      running.current[kind] = false;
-      if (mounted.current) setFlag(false);
-    };
-    const toasts = platform().toasts;
-    setFlag(true);
-    if (starting) toasts.show({ msg: starting });
-    try {
-      await _requestPermission();
-      await PdfCreator.createPdf(statement, { createImage });
-      finished();
-      toasts.show({ msg: done });
-      // Closes the dialog if it is still open; the screen behind it stays either way.
-      if (mounted.current && dialogOpenRef.current) openDialog(false);
-    } catch (error) {
-      toasts.show({ msg: errorText(error), long: true });
-      finished();
-    }
-  };
+  const save = useCallback(
+    async (kind: SaveKind, statement: Statement) => {
+      if (running.current[kind]) return;
+      running.current[kind] = true;
+      const { createImage, starting, done } = SAVES[kind];
+      const setFlag = kind === 'image' ? setSavingImage : setSavingPdf;
+      const finished = () => {
+        running.current[kind] = false;
+        if (mounted.current) setFlag(false);
+      };
+      const toasts = platform().toasts;
+      setFlag(true);
+      // The spinner is drawn before the save's own work starts, and the toasts and the closing of
+      // the dialog come in tasks of their own: no step keeps the screen from answering for long.
+      await nextTask();
+      if (starting) toasts.show({ msg: starting });
+      try {
+        await _requestPermission();
+        await PdfCreator.createPdf(statement, { createImage });
+        finished();
+        await nextTask();
+        toasts.show({ msg: done });
+        await nextTask();
+        // Closes the dialog if it is still open; the screen behind it stays either way.
+        if (mounted.current && dialogOpenRef.current) openDialog(false);
+      } catch (error) {
+        toasts.show({ msg: errorText(error), long: true });
+        finished();
+      }
+    },
+    [openDialog],
+  );
+  const saveImage = useCallback(() => loaded && void save('image', loaded.statement), [save, loaded]);
+  const savePdf = useCallback(() => loaded && void save('pdf', loaded.statement), [save, loaded]);
 
-  const signOut = () => {
+  const signOut = useCallback(() => {
     // "emp_id" stays: the sign-in form can still offer the work number.
     prefs.current?.setBool(PREF_SAVE_LOGIN, false);
     closeSelf();
-  };
+  }, [closeSelf]);
 
   if (isLoading || !loaded) {
     return (
@@ -192,43 +262,14 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   return (
     <IonContent className="velk-stmt-content">
       <div ref={screenRef} className="velk-stmt-list">
-        <StatementInfo
-          emphasize
-          lines={[asText(statement.keyno), asText(statement.name), asText(statement.parent1name)]}
+        <StatementBody
+          statement={statement}
+          model={model}
+          saveLogin={saveLogin}
+          onSave={openSaveDialog}
+          onBack={closeSelf}
+          onSignOut={signOut}
         />
-        <div className="velk-stmt-period">
-          <StatementInfo lines={['راتب', `${model.getMonthName()}/${model.year}`]} />
-          <StatementInfo lines={['تعويضات', `${model.getPrevMonthName()}/${model.getPrevMonthYear()}`]} />
-        </div>
-        <StatementInfoNum title="الصافي للدفع" value={asText(statement.toPay)} />
-        <StatementInfoNum title="الراتب المقطوع" value={asText(statement.salair)} />
-        <StatementInfoTile
-          color={GREEN}
-          title="التعويضات"
-          total={statement.totalCompensations}
-          items={statement.compensations}
-        />
-        <StatementInfoTile
-          color={RED}
-          title="الحسميات"
-          total={statement.totalDeductions}
-          items={statement.deductions}
-        />
-        <div className="velk-stmt-buttons">
-          <IonButton className="velk-stmt-btn" onClick={() => openDialog(true)}>
-            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            حفظ
-          </IonButton>
-          <IonButton className="velk-stmt-btn" onClick={closeSelf}>
-            عودة
-            <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
-          </IonButton>
-        </div>
-        {saveLogin && (
-          <IonButton className="velk-stmt-btn velk-stmt-signout" expand="block" onClick={signOut}>
-            تسجيل الخروج
-          </IonButton>
-        )}
       </div>
       <IonModal
         className="velk-save-dialog"
@@ -246,14 +287,14 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
             label="صورة"
             busy={isSavingImage}
             busyLabel="جاري حفظ الصورة"
-            onClick={() => void save('image', statement)}
+            onClick={saveImage}
           />
           <SaveOption
             icon={documentTextOutline}
             label="ملف PDF"
             busy={isSavingPdf}
             busyLabel="جاري حفظ الملف"
-            onClick={() => void save('pdf', statement)}
+            onClick={savePdf}
           />
         </div>
       </IonModal>

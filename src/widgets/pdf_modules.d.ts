@@ -1,4 +1,5 @@
-// The part of pdfkit (0.21) the statement document's writer uses; the package ships no types.
+// Modules of the statement document without types of their own: the part of pdfkit (0.21) its writer
+// uses, and pdf.js's worker code, which the save worker runs in its own thread.
 declare module 'pdfkit' {
   import type { Font, Glyph } from 'fontkit';
 
@@ -41,4 +42,8 @@ declare module 'pdfkit' {
 declare module 'pdfkit/output' {
   import type PDFDocument from 'pdfkit';
   export function toBytes(document: PDFDocument): Promise<Uint8Array>;
+}
+
+declare module 'pdfjs-dist/build/pdf.worker.min.mjs' {
+  export const WorkerMessageHandler: unknown;
 }
