@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
     },
     base: './',
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // The save worker loads pdf.js only for a picture: a module worker can split its code.
+    worker: { format: 'es' },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   };
 });

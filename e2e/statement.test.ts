@@ -393,7 +393,7 @@ test.describe('saving', () => {
     await dialog.getByRole('button', { name: 'ملف PDF' }).click();
     await expect(page.getByText(refused)).toBeVisible();
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('ion-spinner')).toHaveCount(0);
+    await expect(dialog.locator('ion-spinner:visible')).toHaveCount(0);
     // The picture, tried while the refusal still shows: its "working" toast is stale before its
     // turn and the refusal would only repeat the one on the screen.
     await dialog.getByRole('button', { name: 'صورة' }).click();
@@ -446,12 +446,12 @@ test.describe('saving', () => {
     await image.click();
     await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
     await expect(dialog.locator('.velk-save-option', { hasText: 'صورة' }).locator('ion-spinner')).toBeVisible();
-    await expect(dialog.locator('.velk-save-option', { hasText: 'ملف PDF' }).locator('ion-spinner')).toHaveCount(0);
+    await expect(dialog.locator('.velk-save-option', { hasText: 'ملف PDF' }).locator('ion-spinner')).toBeHidden();
     await page.screenshot({ path: 'test-results/statement-1001-save-dialog-spinner.png' });
     await image.click();
     // The other choice stays available while the picture is under way.
     await pdf.click();
-    await expect(dialog.locator('ion-spinner')).toHaveCount(2);
+    await expect(dialog.locator('ion-spinner:visible')).toHaveCount(2);
     const permissionCalls = async () =>
       (await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission').length;
     await expect.poll(permissionCalls).toBe(2);
@@ -475,10 +475,26 @@ test.describe('saving', () => {
     const screen = await openStatement(page, server, signedIn('1004'), { hold: true });
     await screen.getByRole('button', { name: 'حفظ' }).click();
     await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
-    await expect(dialogOf(page).locator('ion-spinner')).toBeVisible();
+    await expect(dialogOf(page).locator('ion-spinner:visible')).toBeVisible();
     for (const button of await dialogOf(page).getByRole('button').all()) {
       expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     }
     await page.screenshot({ path: 'test-results/statement-1004-save-dialog-spinner.png' });
   });
+});
+
+test('once the statement is shown the save worker loads in the background, and the page never loads PDF code', async ({
+  page,
+  server,
+}) => {
+  const pageScripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && !r.serviceWorker()) pageScripts.push(new URL(r.url()).pathname);
+  });
+  const worker = page.waitForEvent('worker');
+  const screen = await openStatement(page, server);
+  await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
+  // Before any tap on save, the worker carrying the PDF writer has started.
+  expect((await worker).url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
+  expect(pageScripts.filter((p) => /pdf|fontkit/i.test(p) && !/\/pdf_worker-/.test(p))).toEqual([]);
 });

@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Statement } from '../src/models/statement';
 import { decodeJson } from '../src/models/json';
-import { createNodeCanvas, renderFirstPage } from '../src/widgets/pdf/pdf_converter';
+import { nodeCanvas, renderFirstPage } from '../src/widgets/pdf/pdf_page_image';
 import { PdfCreator } from '../src/widgets/pdf/pdf_creator';
 import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf/pdf_statement_document';
 
@@ -18,7 +18,7 @@ const pdf = await buildStatementPdf(statement, await PdfCreator.font());
 writeFileSync(pdfOut, pdf);
 console.log(`${pdfOut}: ${pdfFileName(statement)}.pdf, ${pdf.length} bytes`);
 if (pngOut) {
-  const png = await renderFirstPage(pdf, createNodeCanvas);
+  const png = await renderFirstPage(pdf, nodeCanvas);
   if (!png) throw new Error('no picture came out');
   writeFileSync(pngOut, png);
   console.log(`${pngOut}: ${png.length} bytes`);

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowForward, downloadOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { DateModel } from '../models/dateModel';
 import { Statement, type CompleteStatement } from '../models/statement';
 import { useCloseSelf } from '../navigation';
@@ -9,14 +8,9 @@ import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/p
 import { Repository } from '../services/repository';
 import { useMounted, usePrivacyScreen } from '../widgets/app/hooks';
 import { PdfCreator } from '../widgets/pdf/pdf_creator';
-import { StatementInfo } from '../widgets/statement/statement_info_item';
-import { StatementInfoNum } from '../widgets/statement/statement_info_num_item';
-import { StatementInfoTile } from '../widgets/statement/statement_info_tile';
 import { SaveDialog } from '../widgets/statement/save_dialog';
+import { StatementBody } from '../widgets/statement/statement_body';
 import '../theme/statement.css';
-
-const GREEN = '#4caf50';
-const RED = '#f44336';
 
 interface Loaded {
   statement: CompleteStatement;
@@ -32,6 +26,9 @@ async function _requestPermission(): Promise<void> {
 }
 
 type SaveKind = 'image' | 'pdf';
+
+/** Resolves in a later task, after the browser has had the chance to draw. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * What each save choice builds and the toasts it shows: before it starts (if any), when done, and
@@ -111,42 +108,60 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
     };
   }, [repository, workNumber, closeSelf]);
 
-  const openDialog = (open: boolean) => {
+  // Once the statement is shown, the saving gets ready in the background (the save worker's code
+  // and the font), so that the first save takes no longer than a later one.
+  useEffect(() => {
+    if (loaded) void PdfCreator.prepare(loaded.statement);
+  }, [loaded]);
+
+  const openDialog = useCallback((open: boolean) => {
     dialogOpenRef.current = open;
     setDialogOpen(open);
-  };
+  }, []);
+  const openSaveDialog = useCallback(() => openDialog(true), [openDialog]);
+  const closeSaveDialog = useCallback(() => openDialog(false), [openDialog]);
 
-  const save = async (kind: SaveKind, statement: Statement) => {
-    if (running.current[kind]) return;
-    running.current[kind] = true;
-    const { createImage, starting, done, failed } = SAVES[kind];
-    const toastKind = 'save-' + kind;
-    const setFlag = kind === 'image' ? setSavingImage : setSavingPdf;
-    const finished = () => {
-      running.current[kind] = false;
-      if (mounted.current) setFlag(false);
-    };
-    const toasts = platform().toasts;
-    setFlag(true);
-    if (starting) toasts.show({ msg: starting, kind: toastKind });
-    try {
-      await _requestPermission();
-      await PdfCreator.createPdf(statement, { createImage });
-      finished();
-      toasts.show({ msg: done, kind: toastKind });
-      // Closes the dialog if it is still open; the screen behind it stays either way.
-      if (mounted.current && dialogOpenRef.current) openDialog(false);
-    } catch (error) {
-      toasts.show({ msg: saveFailureText(kind, error, failed), long: true, kind: toastKind });
-      finished();
-    }
-  };
+  const save = useCallback(
+    async (kind: SaveKind, statement: Statement) => {
+      if (running.current[kind]) return;
+      running.current[kind] = true;
+      const { createImage, starting, done, failed } = SAVES[kind];
+      const toastKind = 'save-' + kind;
+      const setFlag = kind === 'image' ? setSavingImage : setSavingPdf;
+      const finished = () => {
+        running.current[kind] = false;
+        if (mounted.current) setFlag(false);
+      };
+      const toasts = platform().toasts;
+      setFlag(true);
+      // The spinner is drawn before the save's own work starts, and the toast and the closing of the
+      // dialog come in tasks of their own: no step keeps the screen from answering for long.
+      await nextTask();
+      if (starting) toasts.show({ msg: starting, kind: toastKind });
+      try {
+        await _requestPermission();
+        await PdfCreator.createPdf(statement, { createImage });
+        finished();
+        await nextTask();
+        toasts.show({ msg: done, kind: toastKind });
+        await nextTask();
+        // Closes the dialog if it is still open; the screen behind it stays either way.
+        if (mounted.current && dialogOpenRef.current) openDialog(false);
+      } catch (error) {
+        toasts.show({ msg: saveFailureText(kind, error, failed), long: true, kind: toastKind });
+        finished();
+      }
+    },
+    [mounted, openDialog],
+  );
+  const saveImage = useCallback(() => loaded && void save('image', loaded.statement), [save, loaded]);
+  const savePdf = useCallback(() => loaded && void save('pdf', loaded.statement), [save, loaded]);
 
-  const signOut = () => {
+  const signOut = useCallback(() => {
     // "emp_id" stays: the sign-in form can still offer the work number.
     prefs.current?.setBool(PREF_SAVE_LOGIN, false);
     closeSelf();
-  };
+  }, [closeSelf]);
 
   if (isLoading || !loaded) {
     return (
@@ -163,48 +178,22 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
   return (
     <IonContent className="velk-stmt-content">
       <div className="velk-stmt-list">
-        <StatementInfo emphasize lines={[String(statement.keyno), statement.name, statement.parent1name]} />
-        <div className="velk-stmt-period">
-          <StatementInfo lines={['راتب', `${model.getMonthName()}/${model.year}`]} />
-          <StatementInfo lines={['تعويضات', `${model.getPrevMonthName()}/${model.getPrevMonthYear()}`]} />
-        </div>
-        <StatementInfoNum title="الصافي للدفع" value={String(statement.toPay)} />
-        <StatementInfoNum title="الراتب المقطوع" value={String(statement.salair)} />
-        <StatementInfoTile
-          color={GREEN}
-          title="التعويضات"
-          total={statement.totalCompensations}
-          items={statement.compensations}
+        <StatementBody
+          statement={statement}
+          model={model}
+          saveLogin={saveLogin}
+          onSave={openSaveDialog}
+          onBack={closeSelf}
+          onSignOut={signOut}
         />
-        <StatementInfoTile
-          color={RED}
-          title="الحسميات"
-          total={statement.totalDeductions}
-          items={statement.deductions}
-        />
-        <div className="velk-stmt-buttons">
-          <IonButton className="velk-stmt-btn" onClick={() => openDialog(true)}>
-            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            حفظ
-          </IonButton>
-          <IonButton className="velk-stmt-btn" onClick={closeSelf}>
-            عودة
-            <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
-          </IonButton>
-        </div>
-        {saveLogin && (
-          <IonButton className="velk-stmt-btn velk-stmt-signout" expand="block" onClick={signOut}>
-            تسجيل الخروج
-          </IonButton>
-        )}
       </div>
       <SaveDialog
         isOpen={dialogOpen}
-        onClose={() => openDialog(false)}
+        onClose={closeSaveDialog}
         savingImage={isSavingImage}
         savingPdf={isSavingPdf}
-        onSaveImage={() => void save('image', statement)}
-        onSavePdf={() => void save('pdf', statement)}
+        onSaveImage={saveImage}
+        onSavePdf={savePdf}
       />
     </IonContent>
   );

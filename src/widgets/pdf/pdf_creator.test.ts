@@ -3,7 +3,8 @@ import { Statement } from '../../models/statement';
 import { resetPlatform, setPlatform } from '../../platform';
 import { pdfInfo } from '../../testing/pdf_reader';
 import { loadStatement, minimalAnswer } from '../../testing/statements';
-import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH, pictureName } from './pdf_converter';
+import { pictureName } from './pdf_converter';
+import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH } from './pdf_page_image';
 import { FONT_MISSING_TEXT, PdfCreator } from './pdf_creator';
 
 /** In-memory files and gallery, recording what was asked of them. */

@@ -1,7 +1,8 @@
-// Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself is loaded only
-// when a statement is saved (see createPdf).
+// Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself runs in the save
+// worker, loaded once a statement is shown (see prepare).
 import type { Statement } from '../../models/statement';
 import { isBrowser, logError, platform } from '../../platform';
+import { pdfBuilder } from './pdf_builder';
 import { PdfConverter } from './pdf_converter';
 
 /** The PDF font, an asset of the app (any Arabic TrueType font under this name). */
@@ -53,14 +54,27 @@ export const PdfCreator = {
   },
 
   /**
+   * Gets the saving ready while the statement is read, so that the first save costs what a later
+   * one does: the save worker loads its code and the font and lays the statement out once.
+   * Failures are left to the save itself.
+   */
+  async prepare(statement: Statement): Promise<void> {
+    try {
+      await pdfBuilder().prepare(statement, await PdfCreator.font());
+    } catch (error) {
+      logError(error);
+    }
+  },
+
+  /**
    * Builds the statement document and saves it: through the system's save dialog, or, with
    * `createImage`, as a picture in the gallery (the PDF written for it is deleted afterwards).
    */
   async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<void> {
     const font = await PdfCreator.font();
-    const { buildStatementPdf, pdfFileName } = await import('./pdf_statement_document');
-    const name = pdfFileName(statement) + '.pdf';
-    const bytes = await buildStatementPdf(statement, font);
+    const built = await pdfBuilder().build(statement, font);
+    const name = built.name + '.pdf';
+    const bytes = built.bytes;
     const files = platform().files;
     if (!createImage) {
       await files.saveWithDialog(name, bytes, 'application/pdf');

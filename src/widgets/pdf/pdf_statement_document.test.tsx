@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Statement } from '../../models/statement';
-import { loadStatement, minimalAnswer } from '../../testing/statements';
-import { normalizeArabic, pdfFonts, pdfInfo, pdfWords, readingLines, readingText } from '../../testing/pdf_reader';
-import { buildStatementPdf, PAGE_HEIGHT, PAGE_MARGIN, pdfFileName } from './pdf_statement_document';
+import { largestAnswer, loadStatement, minimalAnswer } from '../../testing/statements';
+import { normalizeArabic, pdfFonts, pdfInfo, pdfWords, readingText, type PdfWord } from '../../testing/pdf_reader';
+import { buildStatementPdf, PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, pdfFileName } from './pdf_statement_document';
 
 const font = new Uint8Array(readFileSync(new URL('../../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)));
 
@@ -12,6 +12,21 @@ const font = new Uint8Array(readFileSync(new URL('../../../public/assets/fonts/H
  * percent sign at the left, as the bidi algorithm places it in a right-to-left line.
  */
 const t = (text: string) => normalizeArabic(text.replace(/ 7%/g, ' %7'));
+
+/** Checks that the PDF is one A4 portrait page with every word inside the margins; gives the words. */
+function onePageInsideMargins(pdf: Uint8Array): PdfWord[] {
+  const info = pdfInfo(pdf);
+  expect(info.Pages).toBe('1');
+  expect(info['Page size']).toMatch(/^595\.27\d x 841\.89 pts \(A4\)/);
+  const words = pdfWords(pdf);
+  for (const w of words) {
+    expect(w.xMin).toBeGreaterThanOrEqual(PAGE_MARGIN - 0.5);
+    expect(w.xMax).toBeLessThanOrEqual(PAGE_WIDTH - PAGE_MARGIN + 0.5);
+    expect(w.yMin).toBeGreaterThanOrEqual(PAGE_MARGIN - 0.5);
+    expect(w.yMax).toBeLessThanOrEqual(PAGE_HEIGHT - PAGE_MARGIN + 0.5);
+  }
+  return words;
+}
 
 /** The lines of the page that lie between two section headings (exclusive). */
 function linesBetween(text: string, from: string, to?: string): string[] {
@@ -108,23 +123,21 @@ describe('the statement document', () => {
     expect(grid[rows - 1]).toBe(t('| مدور من سابق 12'));
   });
 
-  it('fits 20 items per section on the one page, every caption and amount inside the margins', async () => {
+  it('prints 20 items per section on the one page, every caption and amount in full', async () => {
     const statement = loadStatement('long_20_items');
     const pdf = await buildStatementPdf(statement, font);
-    expect(pdfInfo(pdf).Pages).toBe('1');
-    const words = pdfWords(pdf);
-    for (const w of words) {
-      expect(w.yMin).toBeGreaterThanOrEqual(PAGE_MARGIN - 0.5);
-      expect(w.yMax).toBeLessThanOrEqual(PAGE_HEIGHT - PAGE_MARGIN + 0.5);
+    const words = onePageInsideMargins(pdf);
+    const drawn = new Set(words.map((w) => normalizeArabic(w.text)));
+    for (const item of [...statement.compensations, ...statement.deductions]) {
+      expect(drawn).toContain(String(item.value));
+      for (const word of t(item.label as string).split(' ')) expect(drawn).toContain(word);
     }
     const text = readingText(pdf);
-    for (const item of [...statement.compensations, ...statement.deductions]) {
-      expect(text).toContain(t(`${item.label as string} ${item.value}`));
-    }
-    const lines = readingLines(words);
-    expect(linesBetween(text, 'التعويضات', 'الحسميات')).toHaveLength(Math.ceil(statement.compensations.length / 2));
-    expect(linesBetween(text, 'الحسميات')).toHaveLength(Math.ceil(statement.deductions.length / 2));
-    expect(lines.length).toBeGreaterThan(30);
+    expect(text).not.toContain('…');
+    // Rows stay whole: one "|" per grid row, one row per pair of items.
+    const bars = (from: string, to?: string) => linesBetween(text, from, to).filter((l) => l.includes('|')).length;
+    expect(bars('التعويضات', 'الحسميات')).toBe(Math.ceil(statement.compensations.length / 2));
+    expect(bars('الحسميات')).toBe(Math.ceil(statement.deductions.length / 2));
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -136,5 +149,45 @@ describe('the statement document', () => {
     const statement = Statement.fromJson(minimalAnswer(extra as never));
     // The message names no server key: it may reach the user.
     await expect(buildStatementPdf(statement, font)).rejects.toThrow(/^بيانات القسيمة غير مكتملة$/);
+  });
+});
+
+describe('the one-page rule with the largest statements the record allows', () => {
+  const amounts = (statement: Statement) => [
+    ...[statement.keyno, statement.toPay, statement.salair, statement.totalCompensations, statement.totalDeductions],
+    ...[...statement.compensations, ...statement.deductions].map((i) => i.value),
+  ];
+
+  it.each([
+    ['captions of 34 characters', 34, false],
+    ['captions and names of 400 characters', 400, true],
+    ['captions and names of 5000 characters', 5000, true],
+  ])('every row and amount, %s, on one A4 page', async (_name, length, cut) => {
+    const statement = Statement.fromJson(largestAnswer(length));
+    const pdf = await buildStatementPdf(statement, font);
+    const words = onePageInsideMargins(pdf);
+    // Amounts are never cut: each one is drawn in full, as one word, minus at the left.
+    const drawn = words.map((w) => w.drawn);
+    const wanted = amounts(statement).map(String);
+    for (const amount of new Set(wanted)) {
+      expect(drawn.filter((w) => w === amount).length).toBe(wanted.filter((a) => a === amount).length);
+    }
+    // Every row is there: one "|" per grid row.
+    const rows = Math.ceil(statement.compensations.length / 2) + Math.ceil(statement.deductions.length / 2);
+    expect(drawn.filter((w) => w === '|')).toHaveLength(rows);
+    // Texts too long even at the smallest size end with an ellipsis; the others are whole.
+    const ellipses = readingText(pdf).match(/…/g)?.length ?? 0;
+    if (cut) expect(ellipses).toBeGreaterThanOrEqual(2 + statement.compensations.length - 2);
+    else expect(ellipses).toBe(0);
+  });
+
+  it('cuts a caption with no blank in it between letters, with an ellipsis, and keeps its amount', async () => {
+    const statement = Statement.fromJson(
+      largestAnswer(34, { COMPENCAPID1: 'ت'.repeat(20_000), COMPENVAL1: 123456789n }),
+    );
+    const pdf = await buildStatementPdf(statement, font);
+    const drawn = onePageInsideMargins(pdf).map((w) => w.drawn);
+    expect(drawn).toContain('123456789');
+    expect(drawn.some((w) => w.endsWith('…') || w.startsWith('…'))).toBe(true);
   });
 });

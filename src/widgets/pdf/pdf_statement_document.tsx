@@ -1,35 +1,30 @@
-// The statement document itself. This module carries the PDF writer, so the app loads it only when
-// the user saves a statement; the render-statement script and the tests call it directly in Node.
-import { Document, Font, Page, pdf, View } from '@react-pdf/renderer';
+// The statement document itself. This module carries the PDF writer, so the app loads it only for
+// saving (in the save worker); the render-statement script and the tests call it directly in Node.
+import * as fontkit from 'fontkit';
+import type { Font } from 'fontkit';
 import { DateModel } from '../../models/dateModel';
 import { completeStatement, type CompleteStatement, type Statement } from '../../models/statement';
+import { Layout, type Box, type DrawOp } from './pdf_layout';
 import { PdfStatementInfo } from './pdf_statement_info_item';
 import { PdfStatementInfoNum } from './pdf_statement_info_num_item';
-import { PdfStatementInfoTile, ruleStyle } from './pdf_statement_info_tile';
-import { PdfThemeContext } from './pdf_theme';
-import { toBase64 } from '../../platform/files';
-
-export const FONT_FAMILY = 'HacenTunisia';
+import { PdfStatementInfoTile, rule } from './pdf_statement_info_tile';
+import { writePdf } from './pdf_writer';
 
 /** A4 portrait and 2 cm margins, in points. */
 export const PAGE_WIDTH = (21 / 2.54) * 72;
 export const PAGE_HEIGHT = (29.7 / 2.54) * 72;
 export const PAGE_MARGIN = (2 / 2.54) * 72;
+export const CONTENT_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN;
+export const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
 
-/** Texts are 12 points; a statement too long for the page is printed smaller, down to this share. */
-const BASE_FONT_SIZE = 12;
-const MIN_SCALE = 0.4;
-const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
+/**
+ * A statement too long for the page at the normal size is printed smaller, down to this share of
+ * it (12-point texts at 4.8 points); what does not fit even then is cut with an ellipsis.
+ */
+export const MIN_SCALE = 0.4;
 
-let registeredFont: Uint8Array | null = null;
-
-function registerFont(fontBytes: Uint8Array): void {
-  if (registeredFont === fontBytes) return;
-  Font.register({ family: FONT_FAMILY, src: 'data:font/ttf;base64,' + toBase64(fontBytes) });
-  // Arabic words must never be split with a hyphen.
-  Font.registerHyphenationCallback((word) => [word]);
-  registeredFont = fontBytes;
-}
+/** The frame around the blocks, in points. */
+const FRAME_WIDTH = 2;
 
 /** "statement_" + year + "_" + month: statement_2024_3 for March 2024. */
 export function pdfFileName(statement: Statement): string {
@@ -37,149 +32,73 @@ export function pdfFileName(statement: Statement): string {
   return `statement_${sYear}_${periodnum}`;
 }
 
-function Rule() {
-  return <View style={ruleStyle} />;
+/** Two blocks side by side, equally wide, 15 points apart: `left` at the left. */
+function pair(left: Box, right: Box): Box {
+  return { kind: 'row', spread: 'halves', gap: 15, padding: 0, align: 'top', children: [left, right] };
 }
 
 /** The page's nine blocks, from top to bottom. */
-export function statementWidgets(statement: CompleteStatement) {
+export function statementWidgets(statement: CompleteStatement): Box[] {
   const model = DateModel.fromStatement(statement);
   const header = [String(statement.keyno), statement.name, statement.parent1name];
   const toPay = String(statement.toPay);
   const salair = String(statement.salair);
-  const pair = { flexDirection: 'row', alignSelf: 'stretch' } as const;
-  const half = { flexGrow: 1, flexBasis: 0 } as const;
   return [
-    <PdfStatementInfo key="header" lines={header} />,
-    <Rule key="r1" />,
-    <View key="period" style={pair}>
-      <View style={{ ...half, marginRight: 15 }}>
-        <PdfStatementInfo lines={['تعويضات', `${model.getPrevMonthName()} / ${model.getPrevMonthYear()}`]} />
-      </View>
-      <View style={half}>
-        <PdfStatementInfo lines={['راتب', `${model.getMonthName()} / ${model.year}`]} />
-      </View>
-    </View>,
-    <Rule key="r2" />,
-    <View key="amounts" style={pair}>
-      <View style={{ ...half, marginRight: 15 }}>
-        <PdfStatementInfoNum title="الصافي للدفع" value={toPay} />
-      </View>
-      <View style={half}>
-        <PdfStatementInfoNum title="الراتب المقطوع" value={salair} />
-      </View>
-    </View>,
-    <Rule key="r3" />,
-    <PdfStatementInfoTile
-      key="compensations"
-      title="التعويضات"
-      total={statement.totalCompensations}
-      items={statement.compensations}
-    />,
-    <Rule key="r4" />,
-    <PdfStatementInfoTile
-      key="deductions"
-      title="الحسميات"
-      total={statement.totalDeductions}
-      items={statement.deductions}
-    />,
+    PdfStatementInfo({ lines: header }),
+    rule,
+    pair(
+      PdfStatementInfo({ lines: ['تعويضات', `${model.getPrevMonthName()} / ${model.getPrevMonthYear()}`] }),
+      PdfStatementInfo({ lines: ['راتب', `${model.getMonthName()} / ${model.year}`] }),
+    ),
+    rule,
+    pair(
+      PdfStatementInfoNum({ title: 'الصافي للدفع', value: toPay }),
+      PdfStatementInfoNum({ title: 'الراتب المقطوع', value: salair }),
+    ),
+    rule,
+    PdfStatementInfoTile({ title: 'التعويضات', total: statement.totalCompensations, items: statement.compensations }),
+    rule,
+    PdfStatementInfoTile({ title: 'الحسميات', total: statement.totalDeductions, items: statement.deductions }),
   ];
 }
 
-/** The one page: the A4 theme and a 2-point black frame around the blocks, as tall as its content. */
-export function _createPage(statement: CompleteStatement, scale = 1, wrap = true) {
-  return (
-    <Page
-      size={[PAGE_WIDTH, PAGE_HEIGHT]}
-      wrap={wrap}
-      style={{ padding: PAGE_MARGIN, fontFamily: FONT_FAMILY, fontSize: BASE_FONT_SIZE * scale, color: 'black' }}
-    >
-      <PdfThemeContext.Provider value={{ scale }}>
-        <View
-          style={{
-            borderWidth: 2,
-            borderColor: 'black',
-            borderStyle: 'solid',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          {statementWidgets(statement)}
-        </View>
-      </PdfThemeContext.Provider>
-    </Page>
-  );
+/** The one page's content: a 2-point black frame around the blocks, as tall as they are. */
+export function _createPage(statement: CompleteStatement): Box {
+  return { kind: 'column', frame: FRAME_WIDTH, children: statementWidgets(statement) };
 }
 
-interface LayoutData {
-  children?: { children?: { box?: { height?: number } }[] }[];
-}
-
-interface Rendered {
-  bytes: Uint8Array;
-  pages: number;
-  /** Height of the framed content over all pages, in points. */
-  height: number;
-}
-
-async function render(statement: CompleteStatement, scale: number, wrap: boolean): Promise<Rendered> {
-  let layout: LayoutData = {};
-  // The writer hands its page layout to onRender; it tells whether the blocks overflowed the page.
-  const onRender = (params: object) => {
-    layout = (params as { _INTERNAL__LAYOUT__DATA_?: LayoutData })._INTERNAL__LAYOUT__DATA_ ?? {};
-  };
-  const doc = <Document onRender={onRender}>{_createPage(statement, scale, wrap)}</Document>;
-  const blob = await pdf(doc).toBlob();
-  const pages = layout.children ?? [];
-  const height = pages.reduce((sum, page) => sum + (page.children?.[0]?.box?.height ?? 0), 0);
-  return { bytes: new Uint8Array(await blob.arrayBuffer()), pages: pages.length, height };
-}
-
-/** The part of the content's height that does not shrink with the text: frame, rules and paddings. */
-function fixedHeight(statement: CompleteStatement): number {
-  const grid = (count: number) => {
-    const rows = Math.ceil(count / 2);
-    return rows * 6 + Math.max(rows - 1, 0);
-  };
-  return 2 * 2 + 4 + 8 + 8 + 6 + grid(statement.compensations.length) + grid(statement.deductions.length);
+/** The fontkit font of the font file's bytes, opened once. */
+const fonts = new WeakMap<Uint8Array, Font>();
+function openFont(bytes: Uint8Array): Font {
+  let font = fonts.get(bytes);
+  if (!font) {
+    font = fontkit.create(bytes) as Font;
+    fonts.set(bytes, font);
+  }
+  return font;
 }
 
 /**
- * The guess errs small; when it left much of the page empty, one more try between the size that fits
- * and the full size, which is kept only if it still fits.
+ * Lays the page out: the blocks at the largest size that fits the content area, framed, at the
+ * page's margins. Always exactly one page: fitting shrinks the content, never grows the page.
  */
-async function enlarge(
+export function layoutPage(
   statement: CompleteStatement,
-  fits: Rendered,
-  scale: number,
-  full: Rendered,
-): Promise<Uint8Array | null> {
-  if (fits.height > 0.92 * CONTENT_HEIGHT) return null;
-  const target = 0.98 * CONTENT_HEIGHT;
-  const larger = scale + ((1 - scale) * (target - fits.height)) / Math.max(full.height - fits.height, 1);
-  if (larger <= scale * 1.02) return null;
-  const next = await render(statement, Math.min(larger, 0.98), true);
-  return next.pages <= 1 ? next.bytes : null;
+  font: Font,
+): { ops: DrawOp[]; scale: number; maxLines: number } {
+  const page = _createPage(statement);
+  const layout = new Layout(font);
+  const fit = layout.fit(page, CONTENT_WIDTH, CONTENT_HEIGHT, MIN_SCALE);
+  const ops: DrawOp[] = [];
+  layout.place(page, PAGE_MARGIN, PAGE_MARGIN, CONTENT_WIDTH, fit, ops);
+  return { ops, ...fit };
 }
 
-/**
- * Builds the one-page statement document in memory and returns its bytes. A statement whose blocks do
- * not fit on the page at the normal size is printed smaller; the document always has exactly one page.
- */
+/** Builds the one-page statement document in memory and returns its bytes. */
 export async function buildStatementPdf(input: Statement, fontBytes: Uint8Array): Promise<Uint8Array> {
   // Everything the page needs is checked once, here, so a bad statement fails with its reason.
   const statement = completeStatement(input);
-  registerFont(fontBytes);
-  const first = await render(statement, 1, true);
-  if (first.pages <= 1) return first.bytes;
-  // Text height shrinks with the font size; wrapped captions take fewer lines, so this is a safe guess.
-  const fixed = fixedHeight(statement);
-  let scale = Math.min(0.98, (0.98 * (CONTENT_HEIGHT - fixed)) / Math.max(first.height - fixed, 1));
-  for (let tries = 0; tries < 4 && scale >= MIN_SCALE; tries++) {
-    const next = await render(statement, scale, true);
-    if (next.pages <= 1) return (await enlarge(statement, next, scale, first)) ?? next.bytes;
-    scale *= 0.93;
-  }
-  // Even the smallest size overflows: the one page keeps what fits.
-  return (await render(statement, MIN_SCALE, false)).bytes;
+  const font = openFont(fontBytes);
+  const { ops } = layoutPage(statement, font);
+  return writePdf(ops, font, PAGE_WIDTH, PAGE_HEIGHT);
 }

@@ -1,10 +1,12 @@
-import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { StatementItem } from '../../models/statement';
-import { getTableGrid, tableGridRows } from './pdf_statement_info_tile';
+import type { Box, RowBox, TextBox } from './pdf_layout';
+import { getTableGrid, GRID_CELLS, tableGridRows } from './pdf_statement_info_tile';
 
 const items = (n: number): StatementItem[] =>
   Array.from({ length: n }, (_, i) => ({ label: `بند ${i + 1}`, value: BigInt(i + 1) }));
+
+const cells = (row: Box) => (row as RowBox).children.map((c) => (c as TextBox).text);
 
 describe('getTableGrid', () => {
   it.each([
@@ -23,17 +25,23 @@ describe('getTableGrid', () => {
     [5, 3, 2],
   ])('%i items: %i rows with %i rules between them', (count, rows, rules) => {
     const grid = getTableGrid(items(count));
-    expect(grid).toHaveLength(rows);
-    // Each row is a fragment of [rule before it, or false for the first; the row of cells].
-    const children = grid.map((fragment) => (fragment.props as { children: unknown[] }).children);
-    expect(children.filter(([rule]) => isValidElement(rule))).toHaveLength(rules);
-    expect(children[0]?.[0] ?? false).toBe(false);
+    expect(grid.filter((b) => b.kind === 'row')).toHaveLength(rows);
+    expect(grid.filter((b) => b.kind === 'rule')).toHaveLength(rules);
+    if (grid.length) {
+      expect(grid[0].kind).toBe('row');
+      expect(grid.at(-1)!.kind).toBe('row');
+    }
+  });
+
+  it('puts value, caption, "|", value, caption from left to right, in cells of 1 : 2 : 1 : 1 : 2', () => {
+    const [row] = getTableGrid(items(2));
+    expect(cells(row)).toEqual(['1', 'بند 1', '|', '2', 'بند 2']);
+    expect((row as RowBox).spread).toEqual(GRID_CELLS);
+    expect(GRID_CELLS).toEqual([1, 2, 1, 1, 2]);
   });
 
   it('fills the right half of a lone last item with blanks and prints no balance', () => {
     const [row] = getTableGrid([{ label: 'قرض سكني', value: 5000n, balance: 150000n }]);
-    const cells = ((row.props as { children: ReactElement[] }).children[1].props as { children: ReactElement[] })
-      .children;
-    expect(cells.map((c) => (c.props as { text: string }).text)).toEqual(['5000', 'قرض سكني', '|', ' ', ' ']);
+    expect(cells(row)).toEqual(['5000', 'قرض سكني', '|', ' ', ' ']);
   });
 });

@@ -1,7 +1,6 @@
-import { Fragment } from 'react';
-import { Text, View } from '@react-pdf/renderer';
 import { labelText, type StatementItem } from '../../models/statement';
-import { amountText, rtlText, usePdfTheme } from './pdf_theme';
+import type { Box, RuleBox } from './pdf_layout';
+import { amountText, rtlText, text } from './pdf_theme';
 
 /** One printed row of a section: two items, the second absent for the last of an odd count. */
 export interface GridRow {
@@ -16,37 +15,36 @@ export function tableGridRows(items: readonly StatementItem[]): GridRow[] {
   return rows;
 }
 
-export const ruleStyle = { height: 1, backgroundColor: 'black', alignSelf: 'stretch' } as const;
+export const rule: RuleBox = { kind: 'rule' };
 
-type CellKind = 'label' | 'amount' | 'separator';
-
-function Cell({ grow, text, kind }: { grow: number; text: string; kind: CellKind }) {
-  const style =
-    kind === 'amount' ? amountText : kind === 'label' ? rtlText : { ...rtlText, textAlign: 'center' as const };
-  return (
-    <View style={{ flexGrow: grow, flexShrink: 1, flexBasis: 0 }}>
-      <Text style={style}>{text}</Text>
-    </View>
-  );
-}
+/** The cells of a grid row, from left to right, in the ratio 1 : 2 : 1 : 1 : 2. */
+export const GRID_CELLS = [1, 2, 1, 1, 2] as const;
 
 /**
  * The item grid: per row, from left to right, the first item's value and caption, "|", the second
- * item's value and caption, in cells of 1 : 2 : 1 : 1 : 2; a rule between rows. Loan balances are not printed.
+ * item's value and caption, top-aligned; a rule between rows. Loan balances are not printed.
  */
-export function getTableGrid(items: readonly StatementItem[]) {
-  return tableGridRows(items).map((row, r) => (
-    <Fragment key={r}>
-      {r > 0 && <View style={ruleStyle} />}
-      <View style={{ padding: 3, flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' }}>
-        <Cell grow={1} kind="amount" text={String(row.first.value)} />
-        <Cell grow={2} kind="label" text={labelText(row.first)} />
-        <Cell grow={1} kind="separator" text="|" />
-        <Cell grow={1} kind="amount" text={row.second ? String(row.second.value) : ' '} />
-        <Cell grow={2} kind="label" text={row.second ? labelText(row.second) : ' '} />
-      </View>
-    </Fragment>
-  ));
+export function getTableGrid(items: readonly StatementItem[]): Box[] {
+  const grid: Box[] = [];
+  tableGridRows(items).forEach((row, r) => {
+    if (r > 0) grid.push(rule);
+    grid.push({
+      kind: 'row',
+      spread: GRID_CELLS,
+      padding: 3,
+      // A little space between a cell's text and the next cell's, so that they never touch.
+      gutter: 4,
+      align: 'top',
+      children: [
+        text(String(row.first.value), amountText),
+        text(labelText(row.first)),
+        text('|', { ...rtlText, align: 'center' }),
+        row.second ? text(String(row.second.value), amountText) : text(' '),
+        row.second ? text(labelText(row.second)) : text(' '),
+      ],
+    });
+  });
+  return grid;
 }
 
 /** A section: the grey heading band with the total at the left and the title at the right, then the grid. */
@@ -58,24 +56,15 @@ export function PdfStatementInfoTile({
   title: string;
   total: bigint;
   items: readonly StatementItem[];
-}) {
-  const { scale } = usePdfTheme();
-  return (
-    <View style={{ flexDirection: 'column', alignItems: 'center', alignSelf: 'stretch' }}>
-      <View
-        style={{
-          marginHorizontal: 2,
-          alignSelf: 'stretch',
-          backgroundColor: '#E0E0E0',
-          flexDirection: 'row',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-        }}
-      >
-        <Text style={{ ...amountText, fontSize: 18 * scale }}>{String(total)}</Text>
-        <Text style={rtlText}>{title}</Text>
-      </View>
-      {getTableGrid(items)}
-    </View>
-  );
+}): Box {
+  const band: Box = {
+    kind: 'row',
+    spread: 'even',
+    padding: 0,
+    inset: 2,
+    align: 'center',
+    fill: '#E0E0E0',
+    children: [text(String(total), { ...amountText, size: 18 }), text(title)],
+  };
+  return { kind: 'column', children: [band, ...getTableGrid(items)] };
 }

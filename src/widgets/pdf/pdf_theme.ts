@@ -1,21 +1,20 @@
-import { createContext, useContext } from 'react';
+import type { Box, TextStyle } from './pdf_layout';
 
-/** Sizes of the statement document; `scale` below 1 shrinks a statement too long for one page. */
-export interface PdfTheme {
-  scale: number;
-}
-
-export const PdfThemeContext = createContext<PdfTheme>({ scale: 1 });
-
-export function usePdfTheme(): PdfTheme {
-  return useContext(PdfThemeContext);
-}
+/** Texts are 12 points unless said otherwise. */
+export const BASE_FONT_SIZE = 12;
 
 /** Texts are set right to left. */
-export const rtlText = { direction: 'rtl', textAlign: 'right' } as const;
+export const rtlText: TextStyle = { size: BASE_FONT_SIZE, rtl: true, align: 'right', cut: true };
 
 /**
  * Amounts are set left to right, still right-aligned: in a right-to-left paragraph the bidi algorithm
- * would move a leading minus behind the digits ("250-" for -250).
+ * would move a leading minus behind the digits ("250-" for -250). An amount is never cut short.
  */
-export const amountText = { direction: 'ltr', textAlign: 'right' } as const;
+export const amountText: TextStyle = { size: BASE_FONT_SIZE, rtl: false, align: 'right', cut: false };
+
+const NUMBER = /^-?\d+$/;
+
+/** A text of the document; a number among the texts (the work number) is never cut short either. */
+export function text(value: string, style: TextStyle = rtlText): Box {
+  return { kind: 'text', text: value, style: NUMBER.test(value) ? { ...style, cut: false } : style };
+}

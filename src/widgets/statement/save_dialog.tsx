@@ -1,9 +1,14 @@
+import { memo } from 'react';
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { documentTextOutline, imageOutline } from 'ionicons/icons';
 import '../../theme/statement.css';
 
-/** One choice of the save dialog; while its save runs, a spinner stands beside it and taps do nothing. */
-function SaveOption({
+/**
+ * One choice of the save dialog; while its save runs, a spinner turns beside it and taps do nothing.
+ * The spinner stays in place, hidden, while no save runs: showing it is then a class change, not the
+ * creation of a component in the middle of the tap.
+ */
+const SaveOption = memo(function SaveOption({
   icon,
   label,
   busy,
@@ -22,10 +27,10 @@ function SaveOption({
         <IonIcon icon={icon} aria-hidden="true" />
         {label}
       </IonButton>
-      {busy && <IonSpinner name="circular" aria-label={busyLabel} />}
+      <IonSpinner name="circular" aria-label={busyLabel} className={busy ? undefined : 'velk-idle'} />
     </div>
   );
-}
+});
 
 interface SaveDialogProps {
   isOpen: boolean;

@@ -1,0 +1,108 @@
+// Where the statement document and its picture are made: in the app, in the save worker (see
+// pdf_worker.ts); in Node (scripts, tests), in the same thread.
+import type { Statement } from '../../models/statement';
+
+export interface BuiltPdf {
+  /** The file name without extension: statement_2024_3 for March 2024. */
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface PdfBuilder {
+  /**
+   * Makes the builder ready ahead of the first save: loads its code, hands it the font, and lays
+   * the statement out once (discarding the result), which also readies the shaping of its texts.
+   */
+  prepare(statement: Statement, font: Uint8Array): Promise<void>;
+  build(statement: Statement, font: Uint8Array): Promise<BuiltPdf>;
+  /** The PNG of the PDF's first page, or null when no image came out. */
+  picture(pdf: Uint8Array): Promise<Uint8Array | null>;
+}
+
+/** A message to the save worker, and its answer. */
+type PdfCall =
+  | { kind: 'font'; font: Uint8Array }
+  | { kind: 'pdf' | 'warm'; statement: unknown }
+  | { kind: 'picture'; pdf: Uint8Array };
+export type PdfRequest = PdfCall & { id: number };
+export type PdfResponse = { id: number } & ({ ok: true; value: unknown } | { ok: false; error: string });
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** The save worker, started on first use; a worker that failed is replaced by the next call. */
+function workerBuilder(): PdfBuilder {
+  let worker: Worker | null = null;
+  let fontSent: Uint8Array | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  const start = (): Worker => {
+    if (worker) return worker;
+    const started = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<PdfResponse>) => {
+      const answer = event.data;
+      const call = pending.get(answer.id);
+      pending.delete(answer.id);
+      if (answer.ok) call?.resolve(answer.value);
+      else call?.reject(new Error(answer.error));
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      for (const call of pending.values()) call.reject(new Error(event.message || 'save worker failed'));
+      pending.clear();
+      started.terminate();
+      if (worker === started) {
+        worker = null;
+        fontSent = null;
+      }
+    };
+    worker = started;
+    return started;
+  };
+
+  const call = <T>(request: PdfCall) =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      start().postMessage({ ...request, id });
+    });
+
+  const sendFont = async (font: Uint8Array) => {
+    start();
+    if (fontSent === font) return;
+    fontSent = font;
+    await call<null>({ kind: 'font', font });
+  };
+
+  return {
+    async prepare(statement, font) {
+      await sendFont(font);
+      await call<null>({ kind: 'warm', statement });
+    },
+    async build(statement, font) {
+      await sendFont(font);
+      return call<BuiltPdf>({ kind: 'pdf', statement });
+    },
+    picture: (pdf) => call<Uint8Array | null>({ kind: 'picture', pdf }),
+  };
+}
+
+// In Node the same work runs in the calling thread (pdf_builder_direct.ts). It is named through a
+// variable so that the app's bundle leaves it, and the PDF code it carries, out.
+const DIRECT_BUILDER = './pdf_builder_direct';
+
+function directBuilder(): PdfBuilder {
+  const load = () => import(/* @vite-ignore */ DIRECT_BUILDER) as Promise<{ directBuilder: PdfBuilder }>;
+  return {
+    prepare: async (statement, font) => (await load()).directBuilder.prepare(statement, font),
+    build: async (statement, font) => (await load()).directBuilder.build(statement, font),
+    picture: async (pdf) => (await load()).directBuilder.picture(pdf),
+  };
+}
+
+let builder: PdfBuilder | null = null;
+
+export function pdfBuilder(): PdfBuilder {
+  builder ??= typeof Worker !== 'undefined' && typeof window !== 'undefined' ? workerBuilder() : directBuilder();
+  return builder;
+}

@@ -1,0 +1,255 @@
+// The statement document's boxes and their layout. The blocks are rows and columns of texts,
+// rules and filled or framed boxes; every text is shaped once, and the size that makes the
+// content fit the page is then found by arithmetic on the measured widths (a smaller text wraps
+// onto fewer lines), so the page is laid out once, at the size chosen.
+import type { Font } from 'fontkit';
+import { breakLines, countLines, shapeText, type Line, type ShapedText } from './pdf_text';
+
+export interface TextStyle {
+  /** Font size at full scale, in points. */
+  size: number;
+  rtl: boolean;
+  align: 'right' | 'center';
+  /** Whether the text may be cut with an ellipsis when even the smallest size cannot hold it. */
+  cut: boolean;
+}
+
+export interface TextBox {
+  kind: 'text';
+  text: string;
+  style: TextStyle;
+  shaped?: ShapedText;
+}
+
+/** A full-width black line, 1 point high. */
+export interface RuleBox {
+  kind: 'rule';
+}
+
+/**
+ * A row of boxes. `spread` decides the widths: 'even' gives each text its width and spreads the
+ * free space evenly around them (texts too long share the width and wrap); 'halves' makes two
+ * equal halves `gap` apart; a list of numbers divides the width in that ratio.
+ */
+export interface RowBox {
+  kind: 'row';
+  children: Box[];
+  spread: 'even' | 'halves' | readonly number[];
+  /** Space on every side, scaled with the text. */
+  padding: number;
+  align: 'center' | 'top';
+  gap?: number;
+  /** Horizontal margin outside the fill. */
+  inset?: number;
+  /** Space kept free at the left of each child, scaled with the text. */
+  gutter?: number;
+  fill?: string;
+}
+
+/** Boxes one under the other, full width; `frame` is a black border of that width around them. */
+export interface ColumnBox {
+  kind: 'column';
+  children: Box[];
+  frame?: number;
+}
+
+export type Box = TextBox | RuleBox | RowBox | ColumnBox;
+
+/** The size chosen: a share of the full size, and at the smallest size, the lines a cut text keeps. */
+export interface Fit {
+  scale: number;
+  maxLines: number;
+}
+
+export type DrawOp =
+  | { kind: 'fill'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'frame'; x: number; y: number; width: number; height: number; lineWidth: number }
+  | { kind: 'line'; x: number; baseline: number; size: number; line: Line };
+
+export const RULE_HEIGHT = 1;
+
+/** The least space between two texts of a spread row, at full size, in points. */
+const MIN_GAP = 8;
+
+/** The font's line height and baseline, as shares of the font size. */
+function metrics(font: Font): { lineHeight: number; ascent: number } {
+  const em = font.unitsPerEm;
+  return { lineHeight: (font.ascent - font.descent + font.lineGap) / em, ascent: font.ascent / em };
+}
+
+export class Layout {
+  private readonly lineHeight: number;
+  private readonly ascent: number;
+
+  constructor(private readonly font: Font) {
+    ({ lineHeight: this.lineHeight, ascent: this.ascent } = metrics(font));
+  }
+
+  private shaped(box: TextBox): ShapedText {
+    box.shaped ??= shapeText(this.font, box.text, box.style.rtl);
+    return box.shaped;
+  }
+
+  /** Width of the text on one line at `fit`, in points. */
+  private natural(box: TextBox, fit: Fit): number {
+    const shaped = this.shaped(box);
+    return (shaped.width / shaped.unitsPerEm) * box.style.size * fit.scale;
+  }
+
+  private maxUnits(box: TextBox, width: number, fit: Fit): number {
+    return (width / (box.style.size * fit.scale)) * this.shaped(box).unitsPerEm;
+  }
+
+  private textHeight(box: TextBox, width: number, fit: Fit): number {
+    const maxLines = box.style.cut ? fit.maxLines : Infinity;
+    const lines = countLines(this.shaped(box), this.maxUnits(box, width, fit), maxLines);
+    return lines * this.lineHeight * box.style.size * fit.scale;
+  }
+
+  /** The widths of a row's children and the space before each, from the left. */
+  private columns(row: RowBox, inner: number, fit: Fit): { widths: number[]; before: number[] } {
+    const n = row.children.length;
+    if (row.spread === 'halves') {
+      const gap = row.gap ?? 0;
+      const half = (inner - gap) / 2;
+      return { widths: [half, half], before: [0, gap] };
+    }
+    if (row.spread !== 'even') {
+      const total = row.spread.reduce((a, b) => a + b, 0);
+      return { widths: row.spread.map((w) => (inner * w) / total), before: row.spread.map(() => 0) };
+    }
+    const naturals = row.children.map((c) => (c.kind === 'text' ? this.natural(c, fit) : inner / n));
+    const sum = naturals.reduce((a, b) => a + b, 0);
+    if (sum <= inner) {
+      const gap = (inner - sum) / (n + 1);
+      return { widths: naturals, before: naturals.map(() => gap) };
+    }
+    // Too long for one line: short texts keep their width, the long ones share what is left, with
+    // a little space kept between the texts.
+    const gap = MIN_GAP * fit.scale;
+    const widths = new Array<number>(n);
+    let left = inner - gap * (n - 1);
+    let open = n;
+    for (const i of naturals.map((_, i) => i).sort((a, b) => naturals[a] - naturals[b])) {
+      const share = left / open;
+      widths[i] = Math.min(naturals[i], share);
+      left -= widths[i];
+      open--;
+    }
+    return { widths, before: widths.map((_, i) => (i ? gap : 0)) };
+  }
+
+  /** Height of `box` laid out `width` points wide. */
+  measure(box: Box, width: number, fit: Fit): number {
+    switch (box.kind) {
+      case 'text':
+        return this.textHeight(box, width, fit);
+      case 'rule':
+        return RULE_HEIGHT;
+      case 'column': {
+        const frame = box.frame ?? 0;
+        let height = 2 * frame;
+        for (const child of box.children) height += this.measure(child, width - 2 * frame, fit);
+        return height;
+      }
+      case 'row': {
+        const pad = box.padding * fit.scale;
+        const inner = width - 2 * pad - 2 * (box.inset ?? 0);
+        const { widths } = this.columns(box, inner, fit);
+        const gutter = (box.gutter ?? 0) * fit.scale;
+        let tallest = 0;
+        box.children.forEach((child, i) => {
+          tallest = Math.max(tallest, this.measure(child, widths[i] - gutter, fit));
+        });
+        return tallest + 2 * pad;
+      }
+    }
+  }
+
+  /** Lays `box` out at (`x`, `y`), `width` wide; appends what is to be drawn and returns the height. */
+  place(box: Box, x: number, y: number, width: number, fit: Fit, out: DrawOp[]): number {
+    switch (box.kind) {
+      case 'text': {
+        const size = box.style.size * fit.scale;
+        const lines = breakLines(
+          this.shaped(box),
+          this.maxUnits(box, width, fit),
+          box.style.cut ? fit.maxLines : Infinity,
+        );
+        const em = this.shaped(box).unitsPerEm;
+        lines.forEach((line, i) => {
+          const lineWidth = (line.width / em) * size;
+          const free = width - lineWidth;
+          out.push({
+            kind: 'line',
+            x: x + (box.style.align === 'center' ? free / 2 : free),
+            baseline: y + (i * this.lineHeight + this.ascent) * size,
+            size,
+            line,
+          });
+        });
+        return lines.length * this.lineHeight * size;
+      }
+      case 'rule':
+        out.push({ kind: 'fill', x, y, width, height: RULE_HEIGHT, color: 'black' });
+        return RULE_HEIGHT;
+      case 'column': {
+        const frame = box.frame ?? 0;
+        let height = frame;
+        for (const child of box.children) {
+          height += this.place(child, x + frame, y + height, width - 2 * frame, fit, out);
+        }
+        height += frame;
+        if (frame) out.push({ kind: 'frame', x, y, width, height, lineWidth: frame });
+        return height;
+      }
+      case 'row': {
+        const height = this.measure(box, width, fit);
+        const inset = box.inset ?? 0;
+        if (box.fill) out.push({ kind: 'fill', x: x + inset, y, width: width - 2 * inset, height, color: box.fill });
+        const pad = box.padding * fit.scale;
+        const inner = width - 2 * pad - 2 * inset;
+        const { widths, before } = this.columns(box, inner, fit);
+        const gutter = (box.gutter ?? 0) * fit.scale;
+        let cx = x + inset + pad;
+        box.children.forEach((child, i) => {
+          cx += before[i];
+          const width = widths[i] - gutter;
+          const offset = box.align === 'center' ? (height - 2 * pad - this.measure(child, width, fit)) / 2 : 0;
+          this.place(child, cx + gutter, y + pad + offset, width, fit, out);
+          cx += widths[i];
+        });
+        return height;
+      }
+    }
+  }
+
+  /**
+   * The largest size, down to `minScale`, at which `box` is at most `height` high when laid out
+   * `width` wide. When even the smallest size is too tall, the texts that may be cut keep as many
+   * lines as still fit, the last one ending with an ellipsis.
+   */
+  fit(box: Box, width: number, height: number, minScale: number): Fit {
+    const fits = (fit: Fit) => this.measure(box, width, fit) <= height;
+    const full = { scale: 1, maxLines: Infinity };
+    if (fits(full)) return full;
+    if (fits({ scale: minScale, maxLines: Infinity })) {
+      let lo = minScale;
+      let hi = 1;
+      while (hi - lo > 0.002) {
+        const mid = (lo + hi) / 2;
+        if (fits({ scale: mid, maxLines: Infinity })) lo = mid;
+        else hi = mid;
+      }
+      return { scale: lo, maxLines: Infinity };
+    }
+    let lo = 1;
+    let hi = 256;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fits({ scale: minScale, maxLines: mid })) lo = mid;
+      else hi = mid;
+    }
+    return { scale: minScale, maxLines: lo };
+  }
+}

@@ -1,0 +1,294 @@
+// Texts of the statement document: the bidi algorithm (bidi-js) splits a text into runs of one
+// direction, the font's own shaping (fontkit) joins the Arabic letters of each run, and the runs
+// are broken into lines and put in visual order here. A text is measured once; breaking it into
+// lines for any font size is then arithmetic on the measured widths.
+import bidiFactory from 'bidi-js';
+import type { Font, Glyph, GlyphPosition } from 'fontkit';
+
+const bidi = bidiFactory();
+
+/** A run of glyphs of one bidi level without a space in it, or one space; glyphs in logical order. */
+export interface Piece {
+  glyphs: Glyph[];
+  positions: GlyphPosition[];
+  level: number;
+  /** Width in font units. */
+  width: number;
+  space: boolean;
+}
+
+/** A text shaped once, ready to be broken into lines at any size. */
+export interface ShapedText {
+  pieces: Piece[];
+  /** The paragraph level: 1 for a right-to-left text, 0 for a left-to-right one (amounts). */
+  level: number;
+  /** Width on one line, in font units. */
+  width: number;
+  unitsPerEm: number;
+  /** The ellipsis that ends a text cut short. */
+  ellipsis: Piece;
+  /** The pieces grouped into words, with the width of the blank before each. */
+  words: { word: Word; space: number }[];
+}
+
+/** One line: its pieces in visual order from left to right, and its width in font units. */
+export interface Line {
+  pieces: Piece[];
+  width: number;
+}
+
+/** Glyph runs of a font, kept for later texts: most captions and words recur from one statement to the next. */
+interface ShapeCache {
+  font: Font;
+  runs: Map<string, { glyphs: Glyph[]; positions: GlyphPosition[] }>;
+}
+const CACHE_LIMIT = 2000;
+let cache: ShapeCache | null = null;
+
+function shapeRun(font: Font, text: string, rtl: boolean): { glyphs: Glyph[]; positions: GlyphPosition[] } {
+  if (cache?.font !== font) cache = { font, runs: new Map() };
+  const key = (rtl ? 'r' : 'l') + text;
+  let run = cache.runs.get(key);
+  if (!run) {
+    const shaped = font.layout(text, undefined, undefined, undefined, rtl ? 'rtl' : 'ltr');
+    // fontkit gives a right-to-left run in visual order; the pieces keep the logical one.
+    run = rtl
+      ? { glyphs: [...shaped.glyphs].reverse(), positions: [...shaped.positions].reverse() }
+      : { glyphs: shaped.glyphs, positions: shaped.positions };
+    if (cache.runs.size >= CACHE_LIMIT) cache.runs.delete(cache.runs.keys().next().value as string);
+    cache.runs.set(key, run);
+  }
+  return run;
+}
+
+function piece(glyphs: Glyph[], positions: GlyphPosition[], level: number, space: boolean): Piece {
+  let width = 0;
+  for (const p of positions) width += p.xAdvance;
+  return { glyphs, positions, level, width, space };
+}
+
+const SPACE = 0x20;
+
+/**
+ * Shapes `text` for the document: white space of any kind counts as one blank, and characters
+ * that mirror in right-to-left text (brackets) are mirrored.
+ */
+export function shapeText(font: Font, raw: string, rtl: boolean): ShapedText {
+  const text = raw.replace(/\s+/g, ' ').trim();
+  const level = rtl ? 1 : 0;
+  const pieces: Piece[] = [];
+  if (text) {
+    const levels = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
+    const mirrored = bidi.getMirroredCharactersMap(text, levels.levels);
+    let start = 0;
+    while (start < text.length) {
+      let end = start + 1;
+      while (end < text.length && levels.levels[end] === levels.levels[start]) end++;
+      const runLevel = levels.levels[start];
+      let runText = text.slice(start, end);
+      if (mirrored.size) {
+        runText = [...runText].map((c, i) => mirrored.get(start + i) ?? c).join('');
+      }
+      const run = shapeRun(font, runText, runLevel % 2 === 1);
+      // Split the run at its blanks: a line may break there.
+      let from = 0;
+      for (let i = 0; i <= run.glyphs.length; i++) {
+        const isSpace =
+          i < run.glyphs.length && run.glyphs[i].codePoints.length === 1 && run.glyphs[i].codePoints[0] === SPACE;
+        if (i === run.glyphs.length || isSpace) {
+          if (i > from) pieces.push(piece(run.glyphs.slice(from, i), run.positions.slice(from, i), runLevel, false));
+          if (isSpace) pieces.push(piece([run.glyphs[i]], [run.positions[i]], runLevel, true));
+          from = i + 1;
+        }
+      }
+      start = end;
+    }
+  }
+  const dots = shapeRun(font, '…', false);
+  return {
+    pieces,
+    level,
+    width: pieces.reduce((w, p) => w + p.width, 0),
+    unitsPerEm: font.unitsPerEm,
+    ellipsis: piece(dots.glyphs, dots.positions, level, false),
+    words: words(pieces),
+  };
+}
+
+/** A word: the pieces between two blanks (one piece, unless the direction changes inside it). */
+interface Word {
+  pieces: Piece[];
+  width: number;
+}
+
+function words(pieces: Piece[]): { word: Word; space: number }[] {
+  const out: { word: Word; space: number }[] = [];
+  let space = 0;
+  let current: Word | null = null;
+  for (const p of pieces) {
+    if (p.space) {
+      if (current) out.push({ word: current, space });
+      current = null;
+      space = p.width;
+    } else if (current) {
+      current.pieces.push(p);
+      current.width += p.width;
+    } else {
+      current = { pieces: [p], width: p.width };
+    }
+  }
+  if (current) out.push({ word: current, space });
+  return out;
+}
+
+/** Splits a piece after `count` glyphs. */
+function splitPiece(p: Piece, count: number): [Piece, Piece] {
+  return [
+    piece(p.glyphs.slice(0, count), p.positions.slice(0, count), p.level, false),
+    piece(p.glyphs.slice(count), p.positions.slice(count), p.level, false),
+  ];
+}
+
+/**
+ * The longest start of `word` that fits in `max` (at least one glyph, so that a line always takes
+ * something), and the rest. A combining mark stays with the letter before it.
+ */
+function splitWord(word: Word, max: number): [Word, Word | null] {
+  const head: Piece[] = [];
+  let width = 0;
+  for (let k = 0; k < word.pieces.length; k++) {
+    const p = word.pieces[k];
+    if (width + p.width <= max) {
+      head.push(p);
+      width += p.width;
+      continue;
+    }
+    let count = 0;
+    let w = width;
+    while (count < p.glyphs.length) {
+      let next = count + 1;
+      while (next < p.glyphs.length && p.glyphs[next].isMark) next++;
+      let add = 0;
+      for (let g = count; g < next; g++) add += p.positions[g].xAdvance;
+      if (w + add > max && (head.length > 0 || count > 0)) break;
+      w += add;
+      count = next;
+    }
+    const rest: Piece[] = word.pieces.slice(k + 1);
+    if (count > 0) {
+      const [a, b] = splitPiece(p, count);
+      head.push(a);
+      if (b.glyphs.length) rest.unshift(b);
+    } else {
+      rest.unshift(p);
+    }
+    const restWidth = rest.reduce((sum, r) => sum + r.width, 0);
+    return [
+      { pieces: head, width: head.reduce((sum, r) => sum + r.width, 0) },
+      rest.length ? { pieces: rest, width: restWidth } : null,
+    ];
+  }
+  return [word, null];
+}
+
+/** Puts a line's pieces (logical order) in visual order, by the bidi algorithm's rule L2. */
+function visualOrder(pieces: Piece[]): Piece[] {
+  const out = [...pieces];
+  let highest = 0;
+  let lowestOdd = Infinity;
+  for (const p of out) {
+    highest = Math.max(highest, p.level);
+    if (p.level % 2 === 1) lowestOdd = Math.min(lowestOdd, p.level);
+  }
+  for (let level = highest; level >= lowestOdd; level--) {
+    for (let i = 0; i < out.length; i++) {
+      if (out[i].level < level) continue;
+      let j = i;
+      while (j + 1 < out.length && out[j + 1].level >= level) j++;
+      const reversed = out.slice(i, j + 1).reverse();
+      out.splice(i, reversed.length, ...reversed);
+      i = j;
+    }
+  }
+  return out;
+}
+
+function finishLine(logical: Piece[]): Line {
+  return { pieces: visualOrder(logical), width: logical.reduce((w, p) => w + p.width, 0) };
+}
+
+/** A width limit that a text measured as exactly that wide still meets, despite rounding. */
+const tolerant = (max: number) => max * (1 + 1e-9) + 1e-6;
+
+/** The lines of `text` in logical order, and whether the text was cut short. */
+function lineBreaks(text: ShapedText, limit: number, maxLines: number): { lines: Piece[][]; truncated: boolean } {
+  const max = tolerant(limit);
+  const lines: Piece[][] = [];
+  let line: Piece[] = [];
+  let width = 0;
+  const list = text.words;
+  for (let i = 0; i < list.length; i++) {
+    let word: Word | null = list[i].word;
+    const space = list[i].space;
+    if (line.length && width + space + word.width <= max) {
+      line.push(spacePiece(text, space), ...word.pieces);
+      width += space + word.width;
+      continue;
+    }
+    while (word) {
+      if (line.length) {
+        lines.push(line);
+        if (lines.length >= maxLines) return { lines, truncated: true };
+      }
+      const [head, rest]: [Word, Word | null] = word.width <= max ? [word, null] : splitWord(word, max);
+      line = [...head.pieces];
+      width = head.width;
+      word = rest;
+    }
+  }
+  if (line.length) lines.push(line);
+  return { lines, truncated: false };
+}
+
+/**
+ * Breaks the text into lines no wider than `max` font units, at blanks, and inside a word only
+ * when the word alone is wider than a line. With `maxLines`, a text that needs more lines ends
+ * with an ellipsis on the last one.
+ */
+export function breakLines(text: ShapedText, max: number, maxLines = Infinity): Line[] {
+  const { lines, truncated } = lineBreaks(text, max, maxLines);
+  if (truncated) lines[lines.length - 1] = withEllipsis(text, lines[lines.length - 1], tolerant(max));
+  return lines.map(finishLine);
+}
+
+function spacePiece(text: ShapedText, width: number): Piece {
+  const space = text.pieces.find((p) => p.space && p.width === width);
+  return space ?? { glyphs: [], positions: [], level: text.level, width, space: true };
+}
+
+/** The last line of a cut text: what fits beside the ellipsis, then the ellipsis. */
+function withEllipsis(text: ShapedText, line: Piece[], max: number): Piece[] {
+  const room = max - text.ellipsis.width;
+  const kept: Piece[] = [];
+  let width = 0;
+  for (const p of line) {
+    if (width + p.width <= room) {
+      kept.push(p);
+      width += p.width;
+      continue;
+    }
+    if (!p.space) {
+      const [head] = splitWord({ pieces: [p], width: p.width }, room - width);
+      if (head.width <= room - width) kept.push(...head.pieces);
+    }
+    break;
+  }
+  while (kept.length && kept[kept.length - 1].space) kept.pop();
+  return [...kept, text.ellipsis];
+}
+
+/** The number of lines `breakLines` gives, without building them. */
+export function countLines(text: ShapedText, max: number, maxLines = Infinity): number {
+  if (text.width <= tolerant(max)) return text.pieces.length ? 1 : 0;
+  return lineBreaks(text, max, maxLines).lines.length;
+}

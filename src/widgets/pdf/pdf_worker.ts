@@ -1,0 +1,45 @@
+// The save worker: builds the statement document and its picture away from the screen's thread, so
+// the spinner keeps turning and taps are answered while a save runs. pdf.js is loaded only for the
+// first picture.
+/// <reference lib="webworker" />
+import type { Statement } from '../../models/statement';
+import { buildStatementPdf, pdfFileName } from './pdf_statement_document';
+import type { PdfRequest, PdfResponse } from './pdf_builder';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let font: Uint8Array | null = null;
+
+async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: Transferable[] }> {
+  switch (request.kind) {
+    case 'font':
+      font = request.font;
+      return { value: null, transfer: [] };
+    case 'warm':
+    case 'pdf': {
+      if (!font) throw new Error('no font');
+      const statement = request.statement as Statement;
+      const bytes = await buildStatementPdf(statement, font);
+      if (request.kind === 'warm') return { value: null, transfer: [] };
+      return { value: { name: pdfFileName(statement), bytes }, transfer: [bytes.buffer] };
+    }
+    case 'picture': {
+      const { offscreenCanvas, renderFirstPage } = await import('./pdf_page_image');
+      const png = await renderFirstPage(request.pdf, offscreenCanvas);
+      return { value: png, transfer: png ? [png.buffer] : [] };
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<PdfRequest>) => {
+  const { id } = event.data;
+  answer(event.data).then(
+    ({ value, transfer }) => self.postMessage({ id, ok: true, value } satisfies PdfResponse, transfer),
+    (error: unknown) =>
+      self.postMessage({
+        id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      } satisfies PdfResponse),
+  );
+};
