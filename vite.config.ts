@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
+import { indexHtml } from './scripts/index_html_plugin.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,7 +20,11 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // The phone shells carry the app themselves: the installable web app is for browsers only.
-    plugins: [react(), VitePWA({ ...webApp, disable: mode === 'phone' })],
+    plugins: [
+      react(),
+      VitePWA({ ...webApp, disable: mode === 'phone' }),
+      indexHtml(buildAddresses(mode, process.cwd())),
+    ],
     resolve: {
       alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) },
     },

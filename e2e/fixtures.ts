@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import axe from 'axe-core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type DevServer } from '../server/index';
@@ -150,7 +151,17 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   expect(faults, `accessibility of ${what}`).toEqual([]);
 }
 
-export const test = base.extend<{ server: DevServer }>({
+/** The content security policy the build wrote into index.html. */
+function builtPolicy(): string {
+  const html = readFileSync(new URL(`../${process.env.VELK_APP_DIR ?? 'dist'}/index.html`, import.meta.url), 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (!policy) throw new Error('the built index.html has no content security policy');
+  return policy;
+}
+
+const CSP_REPORTS = '/__csp-report';
+
+export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void }>({
   // A fresh development server for every test: its data starts from the fixtures each time.
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
@@ -158,6 +169,35 @@ export const test = base.extend<{ server: DevServer }>({
     await use(server);
     await server.close();
   },
+
+  // Every test fails on a content security policy violation, on any screen, in the page or in a
+  // worker. A policy in a meta tag does not reach workers, which take theirs from their script's
+  // answer: every script gets the same policy as a header, as a server sending it would give it,
+  // and reports what it blocks to CSP_REPORTS.
+  contentSecurityPolicy: [
+    async ({ page, server }, use) => {
+      const header = `${builtPolicy()}; report-uri ${CSP_REPORTS}`;
+      const violations: string[] = [];
+      await page.route(/\.m?js(\?|$)/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': header } });
+      });
+      await page.exposeFunction('__velkCspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          (window as unknown as { __velkCspViolation(text: string): void }).__velkCspViolation(
+            `${e.effectiveDirective} blocked ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`,
+          ),
+        ),
+      );
+      await use();
+      // Reports are sent a moment after the violation.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const reports = server.requests.filter((r) => r.path === CSP_REPORTS).map(() => 'a report from a worker');
+      expect([...violations, ...reports], 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
