@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
 import { startBackActions } from './navigation';
-import { platform, setPlatform, type PlatformOverrides } from './platform';
+import { logError, platform, setPlatform, type PlatformOverrides } from './platform';
+import { getPreferences } from './services/preferences';
 import { startPush } from './push';
 
 import '@ionic/react/css/core.css';
@@ -29,10 +30,12 @@ export function main(): void {
   applyLocale();
   void startBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the
-  // connection is gone by the time the main screen subscribes.
+  // connection is gone by the time the main screen subscribes; and opens the preference store,
+  // whose switches the main screen shows at once.
   void platform()
     .reachability.isConnected()
     .catch(() => undefined);
+  void getPreferences().catch(logError);
   // Push set-up runs once the messaging service is ready; the interface does not wait for it.
   void startPush();
   openFirstScreen();

@@ -5,6 +5,10 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRippleEffect,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -145,8 +149,25 @@ function SwitchRow({
   );
 }
 
+/** False for the first frame of the component, then true. */
+function useAfterFirstFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return passed;
+}
+
 /** The home of the app: statement query, advertisements, latest news, drawer and settings. */
 export function MainScreen() {
+  // The drawer, the settings dialog and the pull-to-refresh, out of sight until used, come in right
+  // after the screen is first drawn, so that its first frame is not held up by them.
+  const afterFirstFrame = useAfterFirstFrame();
   const [isNewsLoading, setNewsLoading] = useState(true);
   const [isAdvsLoading, setAdvsLoading] = useState(true);
   const [isStatementNotificationEnabled, setStatementNotificationEnabled] = useState<boolean>();
@@ -267,17 +288,19 @@ export function MainScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent id={CONTENT_ID} className="velk-main">
-        <IonRefresher
-          slot="fixed"
-          className="velk-refresher"
-          aria-label="تحديث"
-          onIonStart={(e) => thinRefreshSpinners(e.currentTarget as HTMLElement)}
-          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) =>
-            void refreshContent().finally(() => e.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {afterFirstFrame && (
+          <IonRefresher
+            slot="fixed"
+            className="velk-refresher"
+            aria-label="تحديث"
+            onIonStart={(e) => thinRefreshSpinners(e.currentTarget as HTMLElement)}
+            onIonRefresh={(e: CustomEvent<RefresherEventDetail>) =>
+              void refreshContent().finally(() => e.detail.complete())
+            }
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="velk-home-list">
           <ButtonItem
             label={'استعلام\nقسيمة راتب الموظفين'}
@@ -306,24 +329,64 @@ export function MainScreen() {
           <MoreButton link={base_site_url + '/company-news'} />
         </div>
       </IonContent>
-      <Drawer contentId={CONTENT_ID} version={version} onTop={onTop} />
-      <TitledDialog
-        isOpen={settingsOpen}
-        onClose={() => setSettingsOpen(false)}
-        title="الإشعارات"
-        className="velk-settings-dialog"
-      >
-        <SwitchRow
-          caption="القسيمة"
-          value={isStatementNotificationEnabled}
-          onChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
-        />
-        <SwitchRow
-          caption="الإعلانات"
-          value={isAdvNotificationEnabled}
-          onChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
-        />
-      </TitledDialog>
+      {afterFirstFrame && <Drawer contentId={CONTENT_ID} version={version} onTop={onTop} />}
+      {afterFirstFrame && (
+        <TitledDialog
+          isOpen={settingsOpen}
+          onClose={() => setSettingsOpen(false)}
+          title="الإشعارات"
+          className="velk-settings-dialog"
+        >
+          <SwitchRow
+            caption="القسيمة"
+            value={isStatementNotificationEnabled}
+            onChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
+          />
+          <SwitchRow
+            caption="الإعلانات"
+            value={isAdvNotificationEnabled}
+            onChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
+          />
+        </TitledDialog>
+      )}
     </>
+  );
+}
+
+/**
+ * The toolkit's parts of the main screen and its drawer, drawn once out of sight while the splash
+ * shows: the toolkit readies each kind of part (its code and styles) on first use, so the main
+ * screen comes in at the end of the splash without that work. Parts that register themselves
+ * with the app (the menu, dialogs, the pull-to-refresh) are left out.
+ */
+export function MainScreenWarmUp() {
+  return (
+    <div hidden aria-hidden="true">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>فالكيرو</IonTitle>
+          <IonButtons slot="end">
+            <IonButton>
+              <IonIcon slot="icon-only" icon={settingsSharp} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <IonItem>
+            <IonLabel>فالكيرو</IonLabel>
+          </IonItem>
+        </IonList>
+        <div className="ion-activatable">
+          <IonRippleEffect />
+        </div>
+      </IonContent>
+    </div>
   );
 }
