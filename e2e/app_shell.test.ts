@@ -2,18 +2,24 @@ import { expect, fakeCalls, installFakes, openApp, screenStack, test, topScreen 
 
 test('the splash shows the logo and the name, then the main screen replaces it for good', async ({ page, server }) => {
   await installFakes(page);
+  // When the main screen comes in, in ms from the start of the page's load.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mainAt?: number };
+    new MutationObserver(() => {
+      w.__mainAt ??= document.querySelector('[data-screen="main_screen"]') ? performance.now() : undefined;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(server.url + '/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   const splash = page.locator('.velk-screen[data-screen="splash_screen"]');
   await expect(splash.getByText('تطبيق فالكيرو')).toBeVisible();
   await expect(splash.locator('img[src$="assets/images/logovelk1.png"]')).toBeVisible();
-  const shownAt = Date.now();
   await page.screenshot({ path: 'test-results/splash.png' });
 
   await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 6000 });
-  const elapsed = Date.now() - shownAt;
-  expect(elapsed).toBeGreaterThan(2000);
+  // Three seconds from the start of the page, when the splash is painted from index.html.
+  expect(await page.evaluate(() => (window as unknown as { __mainAt: number }).__mainAt)).toBeGreaterThanOrEqual(3000);
   expect(await screenStack(page)).toEqual(['main_screen']);
   await page.screenshot({ path: 'test-results/main-placeholder.png' });
 

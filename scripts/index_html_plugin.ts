@@ -1,4 +1,5 @@
-// Finishes the built index.html: fills in the content security policy with the configured server
+// Finishes the built index.html: moves the app's stylesheet behind the static splash, so that the
+// splash (styled inline) is painted without waiting for it; fills in the content security policy with the configured server
 // and site, the hashes of the page's own inline styles, and the nonce of the styles that Ionic's
 // components add to the page (Stencil reads it from the csp-nonce meta tag: its documented way to
 // work under a policy without 'unsafe-inline'). The development server (vite serve) gets no
@@ -26,6 +27,25 @@ function inlineStyleHashes(html: string): string {
 }
 
 const NONCE = /%VELK_STYLE_NONCE%/g;
+
+/**
+ * The head's stylesheets and module scripts go to the end of the body: the content before a
+ * stylesheet in the body is painted while it loads, the script's loading does not compete with
+ * the first paint, and the script, which waits for the stylesheet, still runs styled.
+ */
+export function stylesheetsAfterSplash(html: string): string {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const find = (pattern: RegExp) => [...head.matchAll(pattern)].map(([tag]) => tag);
+  // Stylesheets first: a script waits only for the stylesheets before it.
+  const tags = [
+    ...find(/\s*<link rel="stylesheet"[^>]*>/g),
+    ...find(/\s*<link rel="modulepreload"[^>]*>/g),
+    ...find(/\s*<script type="module"[^>]*><\/script>/g),
+  ];
+  let out = html;
+  for (const tag of tags) out = out.replace(tag, '');
+  return out.replace(/\s*<\/body>/, '\n' + tags.map((t) => '    ' + t.trim() + '\n').join('') + '  </body>');
+}
 
 /**
  * The policy template of index.html with its placeholders filled: %VELK_SERVER_ORIGIN% and
@@ -56,8 +76,9 @@ export function indexHtml(env: Record<string, string | undefined>): Plugin {
         // A new nonce for every build.
         const page = html.replace(NONCE, randomBytes(18).toString('base64'));
         if (serving) return page.replace(CSP_META, '');
-        return page.replace(CSP_META, (tag, template: string) =>
-          tag.replace(template, fillPolicy(template, page, env)),
+        const moved = stylesheetsAfterSplash(page);
+        return moved.replace(CSP_META, (tag, template: string) =>
+          tag.replace(template, fillPolicy(template, moved, env)),
         );
       },
     },

@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { applyLocale, MyApp, openFirstScreen } from './app';
 import { startNavigationBackActions } from './navigation';
-import { platform, setPlatform, type PlatformOverrides } from './platform';
+import { logError, platform, setPlatform, type PlatformOverrides } from './platform';
 import { registerServiceWorker } from './platform/service_worker';
+import { getPreferences } from './services/preferences';
 import { startPush } from './services/push';
 
 import '@ionic/react/css/core.css';
@@ -31,10 +32,12 @@ export function main(): void {
   void platform().files.removeLeftovers();
   void startNavigationBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the
-  // connection is gone by the time the main screen subscribes.
+  // connection is gone by the time the main screen subscribes; and opens the preference store,
+  // whose switches the main screen shows at once.
   void platform()
     .reachability.isConnected()
     .catch(() => undefined);
+  void getPreferences().catch(logError);
   // Push set-up runs once the messaging service is ready; the interface does not wait for it.
   void startPush();
   openFirstScreen();

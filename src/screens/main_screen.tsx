@@ -25,7 +25,7 @@ import {
   unlockStatement,
 } from '../services/statement_lock';
 import { checkUpdates } from '../widgets/app/helper';
-import { useMounted } from '../widgets/app/hooks';
+import { useAfterFirstFrame, useMounted } from '../widgets/app/hooks';
 import { AdvItem } from '../widgets/home/adv_item';
 import { ButtonItem } from '../widgets/home/button_item';
 import { Drawer, DRAWER_MENU_ID } from '../widgets/home/drawer';
@@ -64,6 +64,9 @@ async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
 
 /** The home of the app: statement query, advertisements, latest news, drawer and settings. */
 export function MainScreen() {
+  // The drawer, the settings dialog and the pull-to-refresh, out of sight until used, come in right
+  // after the screen is first drawn, so that its first frame is not held up by them.
+  const afterFirstFrame = useAfterFirstFrame();
   const [isNewsLoading, setNewsLoading] = useState(true);
   const [isAdvsLoading, setAdvsLoading] = useState(true);
   const [isStatementNotificationEnabled, setStatementNotificationEnabled] = useState<boolean>();
@@ -200,7 +203,7 @@ export function MainScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent id={CONTENT_ID} className="velk-main">
-        <FeedRefresher onRefresh={refreshContent} />
+        {afterFirstFrame && <FeedRefresher onRefresh={refreshContent} />}
         <div className="velk-home-list">
           <ButtonItem
             label={'استعلام\nقسيمة راتب الموظفين'}
@@ -230,21 +233,27 @@ export function MainScreen() {
         </div>
       </IonContent>
       {/* The drawer answers edge swipes only while this screen is on top of the stack. */}
-      <Drawer
-        contentId={CONTENT_ID}
-        version={version}
-        onTop={onTop}
-        onOpenDeveloper={() => nav.push('developer_signin_screen', <DeveloperSignInScreen />)}
-      />
-      <SettingsDialog
-        isOpen={settingsOpen}
-        onClose={() => setSettingsOpen(false)}
-        statement={isStatementNotificationEnabled}
-        advs={isAdvNotificationEnabled}
-        onStatementChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
-        onAdvsChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
-        lock={lockAvailable ? { value: isStatementLockEnabled, onChange: (v) => void flipStatementLock(v) } : undefined}
-      />
+      {afterFirstFrame && (
+        <>
+          <Drawer
+            contentId={CONTENT_ID}
+            version={version}
+            onTop={onTop}
+            onOpenDeveloper={() => nav.push('developer_signin_screen', <DeveloperSignInScreen />)}
+          />
+          <SettingsDialog
+            isOpen={settingsOpen}
+            onClose={() => setSettingsOpen(false)}
+            statement={isStatementNotificationEnabled}
+            advs={isAdvNotificationEnabled}
+            onStatementChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
+            onAdvsChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
+            lock={
+              lockAvailable ? { value: isStatementLockEnabled, onChange: (v) => void flipStatementLock(v) } : undefined
+            }
+          />
+        </>
+      )}
     </>
   );
 }

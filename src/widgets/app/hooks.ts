@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logError, platform } from '../../platform';
 import { BLOCK_BACK_PRIORITY, onBackAction } from '../../platform/back_action';
 
@@ -35,4 +35,18 @@ export function usePrivacyScreen(): void {
     screen.enable().catch(logError);
     return () => void screen.disable().catch(logError);
   }, []);
+}
+
+/** False for the component's first frame, then true. */
+export function useAfterFirstFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return passed;
 }
