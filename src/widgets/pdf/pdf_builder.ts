@@ -1,6 +1,10 @@
 // Where the statement document and its picture are made: in the app, in the save worker (see
 // pdf_worker.ts); in Node (scripts, tests), in the same thread.
 import type { Statement } from '../../models/statement';
+import type { PageImage } from './pdf_page_image';
+
+/** The key under which pdf_page_image.ts makes itself known (see there). */
+const PAGE_IMAGE_KEY = Symbol.for('velk.pageImage');
 
 export interface BuiltPdf {
   /** The file name without extension: statement_2024_3 for March 2024. */
@@ -83,7 +87,15 @@ function workerBuilder(): PdfBuilder {
       await sendFont(font);
       return call<BuiltPdf>({ kind: 'pdf', statement });
     },
-    picture: (pdf) => call<Uint8Array | null>({ kind: 'picture', pdf }),
+    async picture(pdf) {
+      const answer = await call<Uint8Array | null | { drawOnPage: string }>({ kind: 'picture', pdf });
+      if (answer === null || answer instanceof Uint8Array) return answer;
+      // This phone's workers cannot draw: the page draws the picture, with the worker's own files.
+      await import(/* @vite-ignore */ answer.drawOnPage);
+      const page = (globalThis as { [PAGE_IMAGE_KEY]?: PageImage })[PAGE_IMAGE_KEY];
+      if (!page) throw new Error('picture code not found');
+      return page.renderFirstPage(pdf, page.documentCanvas);
+    },
   };
 }
 

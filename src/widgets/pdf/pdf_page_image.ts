@@ -109,6 +109,39 @@ class NoFilterFactory {
   destroy() {}
 }
 
+/** This module's own address: the page loads it from there when its workers cannot draw. */
+export const PAGE_IMAGE_MODULE = import.meta.url;
+
+/** What the page finds, under this key of globalThis, once it has loaded this module by address. */
+export const PAGE_IMAGE_KEY = Symbol.for('velk.pageImage');
+export interface PageImage {
+  renderFirstPage: typeof renderFirstPage;
+  documentCanvas: CanvasKit;
+}
+
+/**
+ * Canvases of the page's document, for a phone whose workers have no OffscreenCanvas (iOS before
+ * 16.4): the picture is then drawn in the page, with the same code and the same pdf.js files.
+ */
+export const documentCanvas: CanvasKit = {
+  create(width, height) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    return {
+      canvas,
+      context,
+      toPng: async () => {
+        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+        return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+      },
+    };
+  },
+  documentOptions: { verbosity: 0, disableFontFace: true, useSystemFonts: false, useWasm: false },
+};
+
 /** OffscreenCanvas, for the save worker. */
 export const offscreenCanvas: CanvasKit = {
   create(width, height) {
@@ -171,3 +204,7 @@ export async function renderFirstPage(pdfBytes: Uint8Array, kit: CanvasKit): Pro
     await pdfDocument.destroy();
   }
 }
+
+// A module loaded by its address is reached through globalThis: the names a build gives to the
+// exports of a shared piece of code are its own.
+(globalThis as { [PAGE_IMAGE_KEY]?: PageImage })[PAGE_IMAGE_KEY] = { renderFirstPage, documentCanvas };

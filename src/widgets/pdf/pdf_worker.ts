@@ -24,7 +24,8 @@ async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: 
       return { value: { name: pdfFileName(statement), bytes }, transfer: [bytes.buffer] };
     }
     case 'picture': {
-      const { offscreenCanvas, renderFirstPage } = await import('./pdf_page_image');
+      const { offscreenCanvas, PAGE_IMAGE_MODULE, renderFirstPage } = await import('./pdf_page_image');
+      if (typeof OffscreenCanvas === 'undefined') return { value: { drawOnPage: PAGE_IMAGE_MODULE }, transfer: [] };
       const png = await renderFirstPage(request.pdf, offscreenCanvas);
       return { value: png, transfer: png ? [png.buffer] : [] };
     }
