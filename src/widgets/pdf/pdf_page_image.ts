@@ -119,6 +119,23 @@ export interface PageImage {
   documentCanvas: CanvasKit;
 }
 
+/** A canvas of the browser, in the page or in a worker, with its way to a PNG. */
+function browserCanvas<C extends HTMLCanvasElement | OffscreenCanvas>(
+  canvas: C,
+  toBlob: (canvas: C) => Promise<Blob | null>,
+): PictureCanvas {
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!context) throw new Error('no 2D canvas');
+  return {
+    canvas,
+    context,
+    toPng: async () => {
+      const blob = await toBlob(canvas);
+      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    },
+  };
+}
+
 /**
  * Canvases of the page's document, for a phone whose workers have no OffscreenCanvas (iOS before
  * 16.4): the picture is then drawn in the page, with the same code and the same pdf.js files.
@@ -128,35 +145,15 @@ export const documentCanvas: CanvasKit = {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    return {
-      canvas,
-      context,
-      toPng: async () => {
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-        return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-      },
-    };
+    return browserCanvas(canvas, (c) => new Promise((resolve) => c.toBlob(resolve, 'image/png')));
   },
   documentOptions: { verbosity: 0, disableFontFace: true, useSystemFonts: false, useWasm: false },
 };
 
 /** OffscreenCanvas, for the save worker. */
 export const offscreenCanvas: CanvasKit = {
-  create(width, height) {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    return {
-      canvas,
-      context,
-      toPng: async () => {
-        const blob = await canvas.convertToBlob({ type: 'image/png' });
-        return new Uint8Array(await blob.arrayBuffer());
-      },
-    };
-  },
+  create: (width, height) =>
+    browserCanvas(new OffscreenCanvas(width, height), (c) => c.convertToBlob({ type: 'image/png' })),
   // No FontFace, no WebAssembly and no system fonts in a worker: glyphs are drawn as paths from
   // the embedded font, which is all the statement's page has.
   documentOptions: {
