@@ -53,6 +53,8 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
     w.__velkPlatform = {
       messaging: {
         initialize: record('messaging.initialize', () => state.messaging === false),
+        // The phone's topics; a browser has none.
+        hasTopics: () => true,
         subscribeToTopic: record('subscribe', () => !!state.topicFails),
         unsubscribeFromTopic: record('unsubscribe', () => !!state.topicFails),
         onForegroundMessage: (listener: unknown) => {

@@ -16,6 +16,9 @@ export const firebaseMessaging: Messaging = {
     // the foreground listener start at once, and a refusal only keeps the phone from showing pushes.
     void FirebaseMessaging.requestPermissions().catch(() => undefined);
   },
+  hasTopics() {
+    return Capacitor.isNativePlatform();
+  },
   async subscribeToTopic(topic) {
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     await FirebaseMessaging.subscribeToTopic({ topic });

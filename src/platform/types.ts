@@ -19,6 +19,8 @@ export interface PushMessage {
 export interface Messaging {
   /** Resolves once the messaging service is ready; rejects when it is not available. */
   initialize(): Promise<void>;
+  /** Whether topics exist here at all: on a phone; a browser has none, so its switches cannot move. */
+  hasTopics(): boolean;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): void;

@@ -9,9 +9,20 @@ export const SPLASH_MS = 3000;
 const WARM_UP_MS = 600;
 
 /**
+ * When the page first drew something, in performance.now() time: the static splash of index.html.
+ * Undefined while it has not painted yet, or where the browser keeps no paint timing.
+ */
+function firstPaint(): number | undefined {
+  const paints = performance.getEntriesByType?.('paint') ?? [];
+  const paint = paints.find((e) => e.name === 'first-contentful-paint') ?? paints.find((e) => e.name === 'first-paint');
+  return paint?.startTime;
+}
+
+/**
  * The logo and the app's name for three seconds, then the main screen in its place. The employee
- * sees the splash from the page's first paint (the static copy in index.html), well before this
- * code runs: the three seconds count from the start of the page's load.
+ * sees the splash from the page's first paint (the static copy in index.html), before this code
+ * runs: the three seconds count from that paint, which comes late on a busy phone or a slow first
+ * answer. Where the browser gives no paint timing, they count from the start of the page's load.
  */
 export function SplashScreen() {
   const [warmUp, setWarmUp] = useState(false);
@@ -22,16 +33,42 @@ export function SplashScreen() {
     const done = setTimeout(() => setWarmUp(false), WARM_UP_MS);
     // The PDF font loads in the background; the move to the main screen does not wait for it.
     void PdfCreator.init().catch(logError);
-    const timer = setTimeout(
-      () => nav.replace('main_screen', <MainScreen />),
-      Math.max(0, SPLASH_MS - performance.now()),
-    );
+    let moved = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const moveAt = (shownAt: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => {
+          moved = true;
+          nav.replace('main_screen', <MainScreen />);
+        },
+        Math.max(0, shownAt + SPLASH_MS - performance.now()),
+      );
+    };
+    let paintObserver: PerformanceObserver | undefined;
+    const painted = firstPaint();
+    if (painted !== undefined) {
+      moveAt(painted);
+    } else {
+      // Not painted yet: counted from the load's start until the paint's entry comes in.
+      moveAt(0);
+      if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+        paintObserver = new PerformanceObserver(() => {
+          const at = firstPaint();
+          if (at === undefined) return;
+          paintObserver?.disconnect();
+          if (!moved) moveAt(at);
+        });
+        paintObserver.observe({ type: 'paint', buffered: true });
+      }
+    }
     // The static splash of index.html stood in until this screen was drawn.
     document.getElementById('boot-splash')?.remove();
     return () => {
       clearTimeout(ready);
       clearTimeout(done);
       clearTimeout(timer);
+      paintObserver?.disconnect();
     };
   }, []);
   return (

@@ -140,8 +140,10 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       if (starting) toasts.show({ msg: starting, kind: toastKind });
       try {
         await _requestPermission();
-        await PdfCreator.createPdf(statement, { createImage });
+        const saved = await PdfCreator.createPdf(statement, { createImage });
         finished();
+        // A save dialog closed without saving: nothing to report, and the dialog stays for another choice.
+        if (!saved) return;
         await nextTask();
         toasts.show({ msg: done, kind: toastKind });
         await nextTask();

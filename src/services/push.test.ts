@@ -15,6 +15,7 @@ function fakeMessaging(ready = true): FakeMessaging {
   const fake: FakeMessaging = {
     calls,
     initialize: () => (ready ? Promise.resolve() : Promise.reject(new Error('no Firebase app'))),
+    hasTopics: () => true,
     subscribeToTopic: (topic) => {
       calls.push('subscribe ' + topic);
       return new Promise(() => undefined);

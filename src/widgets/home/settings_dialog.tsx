@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonToggle } from '@ionic/react';
+import { platform } from '../../platform';
 import { TitledDialog } from './titled_dialog';
 
 /** A row of the settings dialog: caption at the start, switch at the end; the caption is coloured while on. */
@@ -7,10 +8,13 @@ function SwitchRow({
   caption,
   value,
   onChange,
+  unavailable = false,
 }: {
   caption: string;
   value: boolean | undefined;
   onChange: (v: boolean) => void;
+  /** Shown off and out of reach: what it switches does not exist here. */
+  unavailable?: boolean;
 }) {
   const ref = useRef<HTMLIonToggleElement>(null);
   // The toggle shows only what its screen's state says: it moves itself on a tap, so it is put
@@ -24,7 +28,7 @@ function SwitchRow({
       ref={ref}
       className={'velk-switch-row ' + (value ? 'velk-switch-on' : 'velk-switch-off')}
       checked={value ?? false}
-      disabled={value === undefined}
+      disabled={unavailable || value === undefined}
       justify="space-between"
       labelPlacement="start"
       onIonChange={(e) => {
@@ -49,12 +53,27 @@ interface SettingsDialogProps {
   lock?: { value: boolean | undefined; onChange: (value: boolean) => void };
 }
 
+export const NOTIFICATIONS_ON_PHONES = 'الإشعارات متاحة في تطبيق الهاتف فقط';
+
 /** The settings of the main screen: one switch per topic, then the statement lock where there is one. */
 export function SettingsDialog(props: SettingsDialogProps) {
+  // A browser has no push topics: its switches could never move, so they are shown out of reach
+  // and say where notifications come.
+  const hasTopics = platform().messaging.hasTopics();
   return (
     <TitledDialog isOpen={props.isOpen} onClose={props.onClose} title="الإشعارات" className="velk-settings-dialog">
-      <SwitchRow caption="القسيمة" value={props.statement} onChange={props.onStatementChange} />
-      <SwitchRow caption="الإعلانات" value={props.advs} onChange={props.onAdvsChange} />
+      {hasTopics ? (
+        <>
+          <SwitchRow caption="القسيمة" value={props.statement} onChange={props.onStatementChange} />
+          <SwitchRow caption="الإعلانات" value={props.advs} onChange={props.onAdvsChange} />
+        </>
+      ) : (
+        <>
+          <SwitchRow caption="القسيمة" value={false} onChange={props.onStatementChange} unavailable />
+          <SwitchRow caption="الإعلانات" value={false} onChange={props.onAdvsChange} unavailable />
+          <p className="velk-switch-note">{NOTIFICATIONS_ON_PHONES}</p>
+        </>
+      )}
       {props.lock && (
         <>
           <h2 className="velk-dialog-heading velk-dialog-section">الخصوصية</h2>

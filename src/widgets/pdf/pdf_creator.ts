@@ -69,16 +69,16 @@ export const PdfCreator = {
   /**
    * Builds the statement document and saves it: through the system's save dialog, or, with
    * `createImage`, as a picture in the gallery (the PDF written for it is deleted afterwards).
+   * Resolves true once saved, false when the employee closed the save dialog without saving.
    */
-  async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<void> {
+  async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<boolean> {
     const font = await PdfCreator.font();
     const built = await pdfBuilder().build(statement, font);
     const name = built.name + '.pdf';
     const bytes = built.bytes;
     const files = platform().files;
     if (!createImage) {
-      await files.saveWithDialog(name, bytes, 'application/pdf');
-      return;
+      return files.saveWithDialog(name, bytes, 'application/pdf');
     }
     const path = await files.writeCache(name, bytes);
     let converted = false;
@@ -93,6 +93,7 @@ export const PdfCreator = {
         await files.delete(path).catch(logError);
       }
     }
+    return true;
   },
 
   /** Hands the saved PDF at `path` to the picture conversion. */
