@@ -1,5 +1,6 @@
-// Reads a PDF back with Debian's poppler-utils, an independent reader: page facts, fonts and the
-// words with their boxes, put into reading order for right-to-left text.
+// Reads a PDF back with independent readers, Debian's poppler-utils and MuPDF: page facts, fonts,
+// the words with their boxes, put into reading order for right-to-left text, and every drawn
+// character with its box.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,4 +113,58 @@ export function readingText(bytes: Uint8Array): string {
       .map((line) => line.map((w) => w.text).join(' '))
       .join('\n'),
   );
+}
+
+/** A drawn character with its box, as MuPDF lists it (page coordinates from the top left). */
+export interface PdfGlyph {
+  c: string;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Every character drawn on page 1, line by line in drawn order (MuPDF's `mutool draw -F stext`). */
+export function pdfGlyphLines(bytes: Uint8Array): PdfGlyph[][] {
+  const xml = withFile(bytes, (path) =>
+    execFileSync('mutool', ['draw', '-q', '-F', 'stext', '-o', '-', path, '1'], {
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }),
+  );
+  return [...xml.matchAll(/<line [^>]*>([\s\S]*?)<\/line>/g)].map(([, line]) =>
+    [...line.matchAll(/<char quad="([^"]*)"[^>]*? c="([^"]*)"/g)].map(([, quad, c]) => {
+      const q = quad.split(' ').map(Number);
+      return {
+        c: unescape(c),
+        x0: Math.min(q[0], q[4]),
+        y0: Math.min(q[1], q[3]),
+        x1: Math.max(q[2], q[6]),
+        y1: Math.max(q[5], q[7]),
+      };
+    }),
+  );
+}
+
+/**
+ * The drawn words of `pdfGlyphLines`, as drawn from left to right: a blank or a gap of more than
+ * half a point between two characters ends a word.
+ */
+export function glyphWords(lines: PdfGlyph[][]): string[] {
+  const words: string[] = [];
+  for (const line of lines) {
+    let word = '';
+    let end = -Infinity;
+    for (const g of line) {
+      if (g.c === ' ' || Math.abs(g.x0 - end) > 0.5) {
+        if (word) words.push(word);
+        word = '';
+      }
+      if (g.c !== ' ') word += g.c;
+      end = g.x1;
+    }
+    if (word) words.push(word);
+  }
+  return words;
 }

@@ -139,6 +139,37 @@ export class Layout {
     return { widths, before: widths.map((_, i) => (i ? gap : 0)) };
   }
 
+  /** The space kept free at the left of a row's child: none for a centred text, which keeps to its cell's middle. */
+  private gutter(row: RowBox, child: Box, fit: Fit): number {
+    if (child.kind === 'text' && child.style.align === 'center') return 0;
+    return (row.gutter ?? 0) * fit.scale;
+  }
+
+  /**
+   * Whether a text that is never cut (an amount, the work number) would have to break across lines
+   * at `fit`: such a size does not fit, however low the page.
+   */
+  breaksWhole(box: Box, width: number, fit: Fit): boolean {
+    switch (box.kind) {
+      case 'text':
+        return !box.style.cut && countLines(this.shaped(box), this.maxUnits(box, width, fit)) > 1;
+      case 'rule':
+        return false;
+      case 'column': {
+        const frame = box.frame ?? 0;
+        return box.children.some((child) => this.breaksWhole(child, width - 2 * frame, fit));
+      }
+      case 'row': {
+        const { widths } = this.columns(box, this.rowInner(box, width, fit), fit);
+        return box.children.some((child, i) => this.breaksWhole(child, widths[i] - this.gutter(box, child, fit), fit));
+      }
+    }
+  }
+
+  private rowInner(row: RowBox, width: number, fit: Fit): number {
+    return width - 2 * row.padding * fit.scale - 2 * (row.inset ?? 0);
+  }
+
   /** Height of `box` laid out `width` points wide. */
   measure(box: Box, width: number, fit: Fit): number {
     switch (box.kind) {
@@ -153,15 +184,12 @@ export class Layout {
         return height;
       }
       case 'row': {
-        const pad = box.padding * fit.scale;
-        const inner = width - 2 * pad - 2 * (box.inset ?? 0);
-        const { widths } = this.columns(box, inner, fit);
-        const gutter = (box.gutter ?? 0) * fit.scale;
+        const { widths } = this.columns(box, this.rowInner(box, width, fit), fit);
         let tallest = 0;
         box.children.forEach((child, i) => {
-          tallest = Math.max(tallest, this.measure(child, widths[i] - gutter, fit));
+          tallest = Math.max(tallest, this.measure(child, widths[i] - this.gutter(box, child, fit), fit));
         });
-        return tallest + 2 * pad;
+        return tallest + 2 * box.padding * fit.scale;
       }
     }
   }
@@ -208,12 +236,11 @@ export class Layout {
         const inset = box.inset ?? 0;
         if (box.fill) out.push({ kind: 'fill', x: x + inset, y, width: width - 2 * inset, height, color: box.fill });
         const pad = box.padding * fit.scale;
-        const inner = width - 2 * pad - 2 * inset;
-        const { widths, before } = this.columns(box, inner, fit);
-        const gutter = (box.gutter ?? 0) * fit.scale;
+        const { widths, before } = this.columns(box, this.rowInner(box, width, fit), fit);
         let cx = x + inset + pad;
         box.children.forEach((child, i) => {
           cx += before[i];
+          const gutter = this.gutter(box, child, fit);
           const width = widths[i] - gutter;
           const offset = box.align === 'center' ? (height - 2 * pad - this.measure(child, width, fit)) / 2 : 0;
           this.place(child, cx + gutter, y + pad + offset, width, fit, out);
@@ -226,11 +253,11 @@ export class Layout {
 
   /**
    * The largest size, down to `minScale`, at which `box` is at most `height` high when laid out
-   * `width` wide. When even the smallest size is too tall, the texts that may be cut keep as many
-   * lines as still fit, the last one ending with an ellipsis.
+   * `width` wide, with every amount on one line. When even the smallest size is too tall, the texts
+   * that may be cut keep as many lines as still fit, the last one ending with an ellipsis.
    */
   fit(box: Box, width: number, height: number, minScale: number): Fit {
-    const fits = (fit: Fit) => this.measure(box, width, fit) <= height;
+    const fits = (fit: Fit) => this.measure(box, width, fit) <= height && !this.breaksWhole(box, width, fit);
     const full = { scale: 1, maxLines: Infinity };
     if (fits(full)) return full;
     if (fits({ scale: minScale, maxLines: Infinity })) {

@@ -2,7 +2,18 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Statement } from '../../models/statement';
 import { largestAnswer, loadStatement, minimalAnswer } from '../../testing/statements';
-import { normalizeArabic, pdfFonts, pdfInfo, pdfWords, readingText, type PdfWord } from '../../testing/pdf_reader';
+import type { Json } from '../../models/json';
+import { MAX_TEXT_LENGTH } from '../../models/limits';
+import {
+  glyphWords,
+  normalizeArabic,
+  pdfFonts,
+  pdfGlyphLines,
+  pdfInfo,
+  pdfWords,
+  readingText,
+  type PdfWord,
+} from '../../testing/pdf_reader';
 import { buildStatementPdf, PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, pdfFileName } from './pdf_statement_document';
 
 const font = new Uint8Array(readFileSync(new URL('../../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)));
@@ -190,4 +201,100 @@ describe('the one-page rule with the largest statements the record allows', () =
     expect(drawn).toContain('123456789');
     expect(drawn.some((w) => w.endsWith('…') || w.startsWith('…'))).toBe(true);
   });
+});
+
+describe('the one-page rule at the bounds of what the app accepts', () => {
+  const MIN = -(2n ** 63n);
+  const MAX = 2n ** 63n - 1n;
+  /** A text of `length` digits and no blank: not an amount, so it may be cut like any other text. */
+  const digits = (length: number, seed: number) => Array.from({ length }, (_, i) => String((i + seed) % 10)).join('');
+  /** Every text at the longest length, of digits; every numbered row filled; `amount(i)` for each amount. */
+  const atBounds = (amount: (i: number) => bigint): Record<string, Json> => {
+    const answer: Record<string, Json> = {
+      NAME: digits(MAX_TEXT_LENGTH, 1),
+      PARENT1NAME: digits(MAX_TEXT_LENGTH, 2),
+      DIVNAME: digits(MAX_TEXT_LENGTH, 3),
+    };
+    for (const key of ['KEYNO', 'TO_PAY', 'SALAIR', 'FAMILY_COMPENSATION', 'PRIOR_ROUNDED_SAL', 'CUR_ROUNDED_SAL'])
+      answer[key] = key === 'KEYNO' ? MAX : amount(0);
+    for (const key of ['labor_union', 'eng_union', 'soc', 'soc1']) answer[key] = MAX;
+    answer.sal_tax = amount(1);
+    for (let i = 1; i <= 20; i++) {
+      for (const [caption, value] of [
+        ['COMPENCAPID', 'COMPENVAL'],
+        ['DISCCAPID', 'DISCVAL'],
+        ['LENDCAPID', 'LENDDISCVAL'],
+      ]) {
+        answer[caption + i] = digits(MAX_TEXT_LENGTH, i);
+        answer[value + i] = amount(i);
+      }
+    }
+    return answer;
+  };
+
+  it.each([
+    [
+      'every amount at the top of the range',
+      largestAnswer(
+        MAX_TEXT_LENGTH,
+        atBounds(() => MAX),
+      ),
+    ],
+    [
+      'every amount at the bottom of the range',
+      largestAnswer(
+        MAX_TEXT_LENGTH,
+        atBounds(() => MIN),
+      ),
+    ],
+    [
+      'amounts at both ends in turn',
+      largestAnswer(
+        MAX_TEXT_LENGTH,
+        atBounds((i) => (i % 2 ? MIN : MAX)),
+      ),
+    ],
+    ['Arabic texts of the longest length', largestAnswer(MAX_TEXT_LENGTH)],
+    // Few rows, so printed large: the amounts' cells are narrow for 20 digits.
+    [
+      'a short statement with amounts at the ends',
+      minimalAnswer({ TO_PAY: MIN, SALAIR: MAX, COMPENCAPID1: 'بدل', COMPENVAL1: MIN }),
+    ],
+  ])('%s: one A4 page, every character inside the margins, every amount whole', async (_name, answer) => {
+    const statement = Statement.fromJson(answer);
+    const pdf = await buildStatementPdf(statement, font);
+    expect(pdfInfo(pdf).Pages).toBe('1');
+    const lines = pdfGlyphLines(pdf);
+    const outside = lines
+      .flat()
+      .filter(
+        (g) =>
+          g.x0 < PAGE_MARGIN - 0.5 ||
+          g.x1 > PAGE_WIDTH - PAGE_MARGIN + 0.5 ||
+          g.y0 < PAGE_MARGIN - 0.5 ||
+          g.y1 > PAGE_HEIGHT - PAGE_MARGIN + 0.5,
+      );
+    expect(outside).toEqual([]);
+    // Each amount drawn as one word, as many times as the statement holds it.
+    const drawn = glyphWords(lines);
+    const wanted = [
+      ...[statement.keyno, statement.toPay, statement.salair, statement.totalCompensations, statement.totalDeductions],
+      ...[...statement.compensations, ...statement.deductions].map((i) => i.value),
+    ].map(String);
+    const count = (list: string[], word: string) => list.filter((w) => w === word).length;
+    for (const amount of new Set(wanted))
+      expect([amount, count(drawn, amount)]).toEqual([amount, count(wanted, amount)]);
+  });
+});
+
+it('stands each row\'s "|" in the middle of its cell, which is the middle of the page, at any size', async () => {
+  for (const statement of [loadStatement('march_2024'), Statement.fromJson(largestAnswer(400))]) {
+    const bars = pdfGlyphLines(await buildStatementPdf(statement, font))
+      .flat()
+      .filter((g) => g.c === '|');
+    expect(bars).toHaveLength(
+      Math.ceil(statement.compensations.length / 2) + Math.ceil(statement.deductions.length / 2),
+    );
+    for (const bar of bars) expect((bar.x0 + bar.x1) / 2).toBeCloseTo(PAGE_WIDTH / 2, 2);
+  }
 });

@@ -12,7 +12,11 @@ export const rtlText: TextStyle = { size: BASE_FONT_SIZE, rtl: true, align: 'rig
  */
 export const amountText: TextStyle = { size: BASE_FONT_SIZE, rtl: false, align: 'right', cut: false };
 
-const NUMBER = /^-?\d+$/;
+/**
+ * A whole number of the record: 64 bits, so at most 19 digits and a sign. A longer run of digits is
+ * a text (a caption or a name made of digits), which gives way like any other.
+ */
+const NUMBER = /^-?\d{1,19}$/;
 
 /** A text of the document; a number among the texts (the work number) is never cut short either. */
 export function text(value: string, style: TextStyle = rtlText): Box {
