@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
 import { indexHtml } from './scripts/index_html_plugin.ts';
-import { buildAddresses, missingAddresses } from './scripts/phone_env';
+import { buildAddresses, missingAddresses } from './scripts/phone_env.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

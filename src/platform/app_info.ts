@@ -1,9 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppInfo } from './types';
 
 /** The installed version name; in a browser the version the app was built with. */
 export const capacitorAppInfo: AppInfo = {
   async getVersion() {
-    const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) return __APP_VERSION__;
     const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;

@@ -1,5 +1,6 @@
 // The back action, the same for the phone's back button and the browser's: every listener registers
 // a handler with a priority and the highest one runs (open dialog 100, menu 99, navigation 0, exit -1).
+import { Capacitor } from '@capacitor/core';
 
 export interface BackButtonEvent extends CustomEvent {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
@@ -49,7 +50,6 @@ export function dispatchBack(): void {
  * back action that nothing else takes while `atBottom()` leaves the app.
  */
 export async function startBackActions(atBottom: () => boolean): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     onBackAction(-1, () => {

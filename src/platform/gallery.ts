@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Gallery } from './types';
 import { deleteNativeCache, download, toBase64, writeNativeCache } from './files';
 
@@ -19,7 +20,6 @@ function galleryError(error: unknown): Error {
 /** The phone's picture gallery (@capacitor-community/media); a download of the picture in a browser. */
 export const capacitorGallery: Gallery = {
   async savePicture(name, png) {
-    const { Capacitor } = await import('@capacitor/core');
     if (!Capacitor.isNativePlatform()) {
       download(pictureFileName(name) + '.png', png, 'image/png');
       return;

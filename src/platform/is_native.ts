@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+
 /** Whether the app runs inside the Android or iOS shell (not in a desktop browser or Node). */
 export async function isNative(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core');
   return Capacitor.isNativePlatform();
 }

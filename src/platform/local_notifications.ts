@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { LocalNotifications } from './types';
 
 /** The plugin looks a small icon up by name among the drawables: "@drawable/ic_stat_velk" → "ic_stat_velk". */
@@ -18,7 +19,6 @@ export const capacitorLocalNotifications: LocalNotifications = {
     }
   },
   async show(id, title, body, { android }) {
-    const { Capacitor } = await import('@capacitor/core');
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     if (Capacitor.getPlatform() === 'android' && android.createChannelIfMissing) {
       // Channels exist from Android 8 on; before that the plugin refuses the call, and the

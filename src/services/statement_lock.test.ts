@@ -23,9 +23,12 @@ type Availability = boolean | 'throws';
 /** A phone lock that is available (or not) and answers every prompt with `answer`; prompts are recorded. */
 function fakePhone(stored: Record<string, string>, available: Availability, answer: DeviceLockOutcome = 'success') {
   const prompts: string[] = [];
+  const logged: string[] = [];
   const backend = memoryPreferences(stored);
   setPlatform({
     preferences: backend,
+    // A phone lock that cannot tell is logged; the log stays with the test.
+    log: { debug: (line) => void logged.push(line) },
     deviceLock: {
       isAvailable: async () => {
         if (available === 'throws') throw new Error('not implemented');
@@ -37,7 +40,7 @@ function fakePhone(stored: Record<string, string>, available: Availability, answ
       },
     },
   });
-  return { prompts, saved: backend.values };
+  return { prompts, logged, saved: backend.values };
 }
 
 describe('the saved shortcut', () => {

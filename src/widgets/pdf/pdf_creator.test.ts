@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Statement } from '../../models/statement';
 import { resetPlatform, setPlatform } from '../../platform';
 import { pdfInfo } from '../../testing/pdf_reader';
@@ -128,7 +128,17 @@ describe('PdfCreator.createPdf', () => {
   it('reports a PDF that the renderer cannot open, and deletes it', async () => {
     const phone = fakePhone();
     setPlatform({ files: { read: async () => new TextEncoder().encode('not a pdf') } });
-    await expect(PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true })).rejects.toThrow();
+    // pdf.js warns that it searches these bytes for a document's objects: the PDF is broken on
+    // purpose here, so that one warning is expected; any other still shows.
+    const warn = console.warn.bind(console);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (args[0] !== 'Warning: Indexing all PDF objects') warn(...args);
+    });
+    try {
+      await expect(PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true })).rejects.toThrow();
+    } finally {
+      warnings.mockRestore();
+    }
     expect(phone.calls).toEqual(['writeCache cache/statement_2024_3.pdf', 'delete cache/statement_2024_3.pdf']);
     expect(phone.pictures).toHaveLength(0);
   });
