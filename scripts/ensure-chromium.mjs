@@ -1,6 +1,6 @@
 // Makes sure the tools the tests need are on this machine: Chromium (on PATH or in CHROMIUM_PATH)
-// for the browser tests, and poppler-utils for reading PDFs back. Installs Debian's packages when
-// running as root with apt; otherwise stops with a message naming them.
+// for the browser tests, and poppler-utils and mupdf-tools for reading PDFs back. Installs Debian's
+// packages when running as root with apt; otherwise stops with a message naming them.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -12,6 +12,7 @@ const missing = [];
 if (!(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) && !onPath('chromium'))
   missing.push('chromium');
 if (!onPath('pdftotext')) missing.push('poppler-utils');
+if (!onPath('mutool')) missing.push('mupdf-tools');
 
 if (missing.length > 0) {
   const root = process.getuid?.() === 0;
