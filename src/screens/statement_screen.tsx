@@ -137,7 +137,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       // The spinner is drawn before the save's own work starts, and the toast and the closing of the
       // dialog come in tasks of their own: no step keeps the screen from answering for long.
       await nextTask();
-      if (starting) toasts.show({ msg: starting, kind: toastKind });
+      if (starting) toasts.show({ msg: starting, kind: toastKind, underWay: true });
       try {
         await _requestPermission();
         await PdfCreator.createPdf(statement, { createImage });
