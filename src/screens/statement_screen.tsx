@@ -4,6 +4,7 @@ import { DateModel } from '../models/dateModel';
 import { Statement, type CompleteStatement } from '../models/statement';
 import { useCloseSelf } from '../navigation';
 import { errorMessage, log, logError, platform } from '../platform';
+import { holdNewBuild } from '../platform/service_worker';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
 import { Repository } from '../services/repository';
 import { useMounted, usePrivacyScreen } from '../widgets/app/hooks';
@@ -140,7 +141,7 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       if (starting) toasts.show({ msg: starting, kind: toastKind, underWay: true });
       try {
         await _requestPermission();
-        await PdfCreator.createPdf(statement, { createImage });
+        await holdNewBuild(PdfCreator.createPdf(statement, { createImage }));
         finished();
         await nextTask();
         toasts.show({ msg: done, kind: toastKind });
