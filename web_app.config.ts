@@ -7,8 +7,8 @@ import { HASHED_ASSET } from './server/static.ts';
  *
  * The worker keeps exactly the files of the build (HTML, scripts, styles, fonts, the app's own
  * pictures) and answers nothing else: API answers, the version file, the installer, the site's
- * pages and pictures always go to the network. A new build's worker takes over at once and the page
- * reloads into it (see src/platform/service_worker.ts), so nobody stays on a stale shell.
+ * pages and pictures always go to the network. A new build's worker waits until the app has a
+ * moment where nothing can be lost, or until its next cold start (see src/platform/service_worker.ts).
  */
 export const webApp: Partial<VitePWAOptions> = {
   // Registered by the app itself, and only outside the phone shells.
@@ -44,7 +44,9 @@ export const webApp: Partial<VitePWAOptions> = {
     // No fallback page: the app lives at one address ("/", which the precache maps to index.html),
     // and the site's pages on the same host must reach the network, not get the app instead.
     navigateFallback: null,
-    skipWaiting: true,
+    // The page says when the new worker may take over (its SKIP_WAITING message); a first install
+    // controls the open page at once, so that it works offline after one visit.
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
   },

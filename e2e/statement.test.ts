@@ -394,19 +394,27 @@ test.describe('saving', () => {
     await expect(page.getByText(refused)).toBeVisible();
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('ion-spinner:visible')).toHaveCount(0);
-    // The picture, tried while the refusal still shows: its "working" toast is stale before its
-    // turn and the refusal would only repeat the one on the screen.
+    // The picture, tried while the refusal still shows: its "working" toast takes the screen from
+    // the finished outcome at once (unless its own refusal comes before it is drawn), and the
+    // picture's refusal takes its place.
+    const working = 'جاري العمل على حفظ الصورة';
     await dialog.getByRole('button', { name: 'صورة' }).click();
     await expect.poll(permissionCalls).toBe(2);
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
-    expect(await toasts(page)).toEqual([{ msg: refused, duration: 3500 }]);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
+    expect((await toasts(page)).filter((t) => t.msg !== working)).toEqual([
+      { msg: refused, duration: 3500 },
+      { msg: refused, duration: 3500 },
+    ]);
     // Tried again once it has gone: the refusal takes the place of "working" and shows in full.
+    const before = (await toasts(page)).length;
     await dialog.getByRole('button', { name: 'صورة' }).click();
     await expect.poll(permissionCalls).toBe(3);
     await expect(page.getByText(refused)).toBeVisible();
     await page.waitForTimeout(2500);
     await expect(page.getByText(refused)).toBeVisible();
-    expect((await toasts(page)).slice(1).filter((t) => t.msg === refused)).toEqual([{ msg: refused, duration: 3500 }]);
+    expect((await toasts(page)).slice(before).filter((t) => t.msg === refused)).toEqual([
+      { msg: refused, duration: 3500 },
+    ]);
     await expect(dialog).toBeVisible();
     const calls = (await fakeCalls(page)).map((c) => c[0]);
     expect(calls).not.toContain('gallery.save');
@@ -469,6 +477,41 @@ test.describe('saving', () => {
       .poll(async () => (await toasts(page)).map((t) => t.msg).sort())
       .toEqual(['جاري العمل على حفظ الصورة', 'تم حفظ الصورة بنجاح', 'تم حفظ الملف بنجاح'].sort());
     expect((await toasts(page))[0].msg).toBe('جاري العمل على حفظ الصورة');
+  });
+
+  test('the picture\'s "working" toast takes the screen at once from the PDF\'s success toast', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+      const times: [string, string, number][] = [];
+      (window as unknown as { __toastTimes: typeof times }).__toastTimes = times;
+      for (const type of ['ionToastWillPresent', 'ionToastDidDismiss'])
+        document.addEventListener(type, (e) =>
+          times.push([type, (e.target as unknown as { message: string }).message, performance.now()]),
+        );
+    });
+    const screen = await openStatement(page, server);
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    const download = page.waitForEvent('download');
+    await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
+    await download;
+    await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
+    await expect(dialogOf(page)).toBeHidden();
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+    await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
+
+    const times = await page.evaluate(
+      () => (window as unknown as { __toastTimes: [string, string, number][] }).__toastTimes,
+    );
+    const at = (type: string, msg: string) => times.find(([t, m]) => t === type && m === msg)![2];
+    const saved = at('ionToastWillPresent', 'تم حفظ الملف بنجاح');
+    const working = at('ionToastWillPresent', 'جاري العمل على حفظ الصورة');
+    // Taken down before its 2 s were over, and gone before "working" came.
+    expect(working - saved).toBeLessThan(1900);
+    expect(at('ionToastDidDismiss', 'تم حفظ الملف بنجاح')).toBeLessThanOrEqual(working);
   });
 
   test('the save dialog of the long statement', async ({ page, server }) => {

@@ -164,3 +164,72 @@ test('a new build replaces the old shell: the open app reloads into it on its ne
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test.describe('a new build while the app is in use', () => {
+  const form = (page: Page) => ({
+    workNumber: topScreen(page).getByRole('textbox', { name: 'رقم العمل' }),
+    password: topScreen(page).getByRole('textbox', { name: 'كلمة المرور' }),
+  });
+  const settings = (page: Page) => page.locator('ion-modal.show-modal');
+
+  for (const { what, busy, stillThere, done } of [
+    {
+      what: 'the sign-in form is being filled',
+      busy: async (page: Page) => {
+        await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+        await form(page).workNumber.fill('1001');
+        await form(page).password.fill('Velk#2024');
+      },
+      stillThere: async (page: Page) => {
+        await expect(form(page).workNumber).toHaveValue('1001');
+        await expect(form(page).password).toHaveValue('Velk#2024');
+      },
+      done: (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' }).click(),
+    },
+    {
+      what: 'the settings dialog is open',
+      busy: (page: Page) => topScreen(page).getByRole('button', { name: 'الإعدادات' }).click(),
+      stillThere: (page: Page) => expect(settings(page).getByText('الإشعارات')).toBeVisible(),
+      done: async (page: Page) => {
+        await page.goBack();
+        await expect(settings(page)).toHaveCount(0);
+      },
+    },
+  ]) {
+    test(`it waits while ${what}, and comes in on the main screen with nothing open`, async ({ page }) => {
+      const dir = mkdtempSync(join(tmpdir(), 'velk-build-'));
+      cpSync(appDir, dir, { recursive: true });
+      const server = await startServer({ appDir: dir });
+      try {
+        await installFakes(page);
+        await page.goto(server.url + '/');
+        await shellReady(page);
+
+        // The next build, whose page comes slowly: its worker is ready only once the employee is busy.
+        const html = readFileSync(join(dir, 'index.html'), 'utf8');
+        writeFileSync(join(dir, 'index.html'), html.replace('<head>', '<head><meta name="velk-build" content="2">'));
+        const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+        writeFileSync(join(dir, 'sw.js'), sw.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1new-build'));
+        server.inject({ path: '/index.html', delayMs: 5000 });
+
+        await page.goto(server.url + '/');
+        await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+        await busy(page);
+        const waiting = () =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+        await expect.poll(waiting, { timeout: 20_000 }).toBe('installed');
+        // Longer than the page takes to notice it.
+        await page.waitForTimeout(3000);
+        await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
+        await stillThere(page);
+
+        await done(page);
+        await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
+        await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { BRAND_HEX } from './constants';
-import { NavigationRoot, setRoot } from './navigation';
+import { NavigationRoot, screenKeys, setRoot } from './navigation';
 import { platform } from './platform';
 import { SplashScreen } from './screens/splash_screen';
 import { NoticeBar } from './widgets/app/notice_bar';
@@ -21,6 +21,21 @@ export function MyApp() {
       <UpdateDialogs />
     </IonApp>
   );
+}
+
+// A dialog, alert or sheet that is presented, or the drawer while it is open.
+const OPEN_OVERLAY = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .concat('ion-menu.show-menu')
+  .join(', ');
+
+/**
+ * Whether the app could be reloaded without losing anything: the main screen alone on the stack
+ * (no form, statement or sign-in above it) with nothing open over it.
+ */
+export function isAppIdle(doc: Document = document): boolean {
+  const screens = screenKeys();
+  return screens.length === 1 && screens[0] === 'main_screen' && doc.querySelector(OPEN_OVERLAY) === null;
 }
 
 /** Arabic is the only language: the whole document runs right to left. */

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { applyLocale, MyApp, openFirstScreen } from './app';
+import { applyLocale, isAppIdle, MyApp, openFirstScreen } from './app';
 import { startNavigationBackActions } from './navigation';
 import { logError, platform, setPlatform, type PlatformOverrides } from './platform';
 import { registerServiceWorker } from './platform/service_worker';
@@ -46,7 +46,7 @@ export function main(): void {
       <MyApp />
     </StrictMode>,
   );
-  registerServiceWorker();
+  registerServiceWorker(isAppIdle);
 }
 
 main();

@@ -62,6 +62,11 @@ export const nav = {
   },
 };
 
+/** The screens on the stack, bottom to top. */
+export function screenKeys(): ScreenKey[] {
+  return stack.map((e) => e.key);
+}
+
 /** The first screen of the run, on an empty stack. */
 export function setRoot(key: ScreenKey, element: ReactElement): void {
   publish([entry(key, element, false)]);

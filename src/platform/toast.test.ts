@@ -1,12 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_MS, SHORT_MS, toastQueue, type PresentedToast, type ToastOptions } from './toast';
+import {
+  CLOSE_GRACE_MS,
+  LONG_MS,
+  PRESENT_LIMIT_MS,
+  SHORT_MS,
+  toastQueue,
+  type PresentedToast,
+  type ToastOptions,
+} from './toast';
 
 /** A screen that takes `makeMs` to make each toast and records when each one was on it. */
-function fakeScreen({ makeMs = 0, failOn }: { makeMs?: number; failOn?: string } = {}) {
+function fakeScreen({
+  makeMs = 0,
+  failOn,
+  hangOn,
+  stuckOn,
+}: {
+  makeMs?: number;
+  failOn?: string;
+  /** Making this toast never settles. */
+  hangOn?: string;
+  /** This toast never reports that it closed, however it is asked. */
+  stuckOn?: string;
+} = {}) {
   const shown: [msg: string, from: number, to?: number][] = [];
   const present = async (options: ToastOptions, wanted: () => boolean): Promise<PresentedToast | null> => {
     if (makeMs > 0) await new Promise((resolve) => setTimeout(resolve, makeMs));
     if (options.msg === failOn) throw new Error('cannot show');
+    if (options.msg === hangOn) await new Promise(() => undefined);
     if (!wanted()) return null;
     const row: (typeof shown)[number] = [options.msg, Date.now()];
     shown.push(row);
@@ -14,7 +35,7 @@ function fakeScreen({ makeMs = 0, failOn }: { makeMs?: number; failOn?: string }
     const closed = new Promise<void>((resolve) => (close = resolve));
     const end = () => {
       row[2] ??= Date.now();
-      close();
+      if (options.msg !== stuckOn) close();
     };
     const timer = setTimeout(end, options.long ? LONG_MS : SHORT_MS);
     return {
@@ -107,5 +128,50 @@ describe('toastQueue', () => {
     toasts.show({ msg: 'next' });
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown).toEqual([['next', 0, SHORT_MS]]);
+  });
+
+  it('a repeat of the showing toast neither restarts it nor loses the toast waiting behind it', async () => {
+    const { toasts, shown } = fakeScreen();
+    // The drawer's update check tapped twice: the second "no new version" adds nothing.
+    toasts.show({ msg: 'up to date', kind: 'update' });
+    await vi.advanceTimersByTimeAsync(500);
+    toasts.show({ msg: 'up to date', kind: 'update' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([['up to date', 0, SHORT_MS]]);
+
+    shown.length = 0;
+    toasts.show({ msg: 'showing' });
+    toasts.show({ msg: 'waiting', kind: 'k' });
+    toasts.show({ msg: 'showing', kind: 'k' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown.map(([msg]) => msg)).toEqual(['showing', 'waiting']);
+  });
+
+  it('a toast of work under way takes the screen from a finished outcome, not from other work', async () => {
+    const { toasts, shown } = fakeScreen();
+    toasts.show({ msg: 'file saved', kind: 'save-pdf' });
+    toasts.show({ msg: 'other' });
+    await vi.advanceTimersByTimeAsync(300);
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(200);
+    toasts.show({ msg: 'still saving', underWay: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toEqual([
+      ['file saved', 0, 300],
+      ['saving picture', 300, 300 + SHORT_MS],
+      ['other', 300 + SHORT_MS, 300 + 2 * SHORT_MS],
+      ['still saving', 300 + 2 * SHORT_MS, 300 + 3 * SHORT_MS],
+    ]);
+  });
+
+  it.each([
+    ['whose making never settles', { hangOn: 'stuck' }, PRESENT_LIMIT_MS],
+    ['that never reports its closing', { stuckOn: 'stuck' }, SHORT_MS + CLOSE_GRACE_MS],
+  ])('a toast %s holds up the next one only for its time limit', async (_, screen, nextAt) => {
+    const { toasts, shown } = fakeScreen(screen);
+    toasts.show({ msg: 'stuck' });
+    toasts.show({ msg: 'next' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown.at(-1)).toEqual(['next', nextAt, nextAt + SHORT_MS]);
   });
 });

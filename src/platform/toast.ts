@@ -25,11 +25,38 @@ function sameLook(a: ToastOptions, b: ToastOptions): boolean {
   );
 }
 
+/** How long the making of one toast may take; a toast not on the screen by then is passed over. */
+export const PRESENT_LIMIT_MS = 3000;
+/** How long past its duration a toast may stay before it is taken down and the next one comes. */
+export const CLOSE_GRACE_MS = 1000;
+
+class TimeLimit extends Error {}
+
+/** `promise`, or a TimeLimit rejection after `ms`; `late` gets its value if it settles later. */
+function withinLimit<T>(promise: Promise<T>, ms: number, late: (value: T) => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  return Promise.race([
+    promise.then((value) => {
+      if (timedOut) late(value);
+      return value;
+    }),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new TimeLimit());
+      }, ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Shows toasts one after another, each for its full duration, at the one place they appear. A toast
- * of the same kind as one waiting or showing replaces it; one that would repeat a toast already
- * waiting or showing adds nothing and is dropped (two failing feeds give one connection error).
- * Nobody waits for a toast.
+ * that repeats one already waiting or showing adds nothing and is dropped (two failing feeds give
+ * one connection error; a second "no new version" does not restart the first). Otherwise a toast of
+ * the same kind as one waiting or showing replaces it, and a toast of work under way takes the
+ * screen from a finished outcome's toast. Each step has a time limit, so that a toast whose making
+ * or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
  */
 export function toastQueue(
   present: (options: ToastOptions, wanted: () => boolean) => Promise<PresentedToast | null>,
@@ -46,11 +73,17 @@ export function toastQueue(
     const entry: NonNullable<typeof current> = { options, stale: false };
     current = entry;
     try {
-      const shown = await present(options, () => !entry.stale);
+      const made = present(options, () => !entry.stale);
+      const shown = await withinLimit(made, PRESENT_LIMIT_MS, (late) => late?.dismiss()).catch((error: unknown) => {
+        // Too late to be wanted: it must not come up over the next one.
+        if (error instanceof TimeLimit) entry.stale = true;
+        throw error;
+      });
       if (shown) {
         entry.shown = shown;
         if (entry.stale) shown.dismiss();
-        await shown.closed;
+        const limit = (options.long ? LONG_MS : SHORT_MS) + CLOSE_GRACE_MS;
+        await withinLimit(shown.closed, limit, () => undefined).catch(() => shown.dismiss());
       }
     } catch {
       // A toast that cannot be shown is passed over; the next one still comes.
@@ -58,23 +91,28 @@ export function toastQueue(
     void showNext();
   };
 
+  /** Takes the showing toast down; `options` shows as soon as it has gone. */
+  const takeOver = (showing: NonNullable<typeof current>, options: ToastOptions) => {
+    showing.stale = true;
+    showing.shown?.dismiss();
+    waiting.unshift(options);
+  };
+
   return {
     show(options) {
+      const repeats = (other: ToastOptions) => sameLook(other, options);
+      if ((current && !current.stale && repeats(current.options)) || waiting.some(repeats)) return;
       const { kind } = options;
       const stale = kind === undefined ? -1 : waiting.findIndex((w) => w.kind === kind);
       if (stale >= 0) {
-        waiting.splice(stale, 1);
-      } else if (kind !== undefined && current && !current.stale && current.options.kind === kind) {
-        current.stale = true;
-        current.shown?.dismiss();
-        // The replacement shows as soon as the stale one has gone.
-        waiting.unshift(options);
+        waiting[stale] = options;
         return;
       }
-      const repeats = (other: ToastOptions) => sameLook(other, options);
-      if ((current && !current.stale && repeats(current.options)) || waiting.some(repeats)) return;
-      if (stale >= 0) waiting.splice(stale, 0, options);
-      else waiting.push(options);
+      if (current && !current.stale) {
+        const sameKind = kind !== undefined && current.options.kind === kind;
+        if (sameKind || (options.underWay && !current.options.underWay)) return takeOver(current, options);
+      }
+      waiting.push(options);
       if (!current) void showNext();
     },
   };

@@ -10,6 +10,11 @@ export interface ToastOptions {
    * is still waiting or showing ("looking for updates" gives way to the check's result).
    */
   kind?: string;
+  /**
+   * The toast announces work under way ("saving the picture"): it takes the screen at once from a
+   * toast that reports a finished outcome, which would otherwise hold it for its whole duration.
+   */
+  underWay?: boolean;
 }
 
 export interface NoticeOptions {

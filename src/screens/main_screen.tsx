@@ -1,29 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { menu, settingsSharp } from 'ionicons/icons';
 import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
-import type { News } from '../models/news';
 import { nav, useIsTop } from '../navigation';
 import { logError, platform } from '../platform';
-import { hideNotice, showNotice } from '../platform/notice_bar';
-import { watchConnection } from '../services/connection';
-import {
-  getPreferences,
-  PREF_ADVS_NOTIFICATION_ENABLED,
-  PREF_EMP_ID,
-  PREF_NOTIFICATION_ENABLED,
-  PREF_SAVE_LOGIN,
-} from '../services/preferences';
-import { TOPIC_ADVS, TOPIC_STATEMENT } from '../services/push';
-import { Repository } from '../services/repository';
-import {
-  isStatementLockAvailable,
-  isStatementLockOn,
-  setStatementLock,
-  unlockStatement,
-} from '../services/statement_lock';
+import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { checkUpdates } from '../widgets/app/helper';
 import { useAfterFirstFrame, useMounted } from '../widgets/app/hooks';
 import { AdvItem } from '../widgets/home/adv_item';
@@ -31,124 +13,49 @@ import { ButtonItem } from '../widgets/home/button_item';
 import { Drawer, DRAWER_MENU_ID } from '../widgets/home/drawer';
 import { FeedRefresher } from '../widgets/home/feed_refresher';
 import { LoadingPlaceholder } from '../widgets/home/loading_placeholder';
+import { MainToolbar } from '../widgets/home/main_toolbar';
 import { MoreButton } from '../widgets/home/more_button';
 import { NewsItem } from '../widgets/home/news_item';
 import { SectionTitle } from '../widgets/home/section_title';
 import { SettingsDialog } from '../widgets/home/settings_dialog';
+import { useHomeFeeds } from '../widgets/home/use_home_feeds';
+import { useNotificationSwitches } from '../widgets/home/use_notification_switches';
+import { useStatementLock } from '../widgets/home/use_statement_lock';
 import { DeveloperSignInScreen } from './developer_signin_screen';
 import { QueryScreen } from './query_screen';
 import { StatementScreen } from './statement_screen';
 import '../theme/home.css';
 
+export { OFFLINE_NOTICE, OFFLINE_NOTICE_SECONDS, REFRESH_PAUSE_MS } from '../widgets/home/use_home_feeds';
+
 const CONTENT_ID = 'velk-main-content';
 
-export const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
-/** 365 days: the notice stays until the connection returns. */
-export const OFFLINE_NOTICE_SECONDS = 31_536_000;
-export const REFRESH_PAUSE_MS = 3000;
 /** The shortcut's toasts when the phone's lock was not passed. */
 export const UNLOCK_CANCELLED = 'تم إلغاء فتح القسيمة';
 export const UNLOCK_FAILED = 'تعذر التحقق من هويتك';
-
-interface Switch {
-  topic: string;
-  key: string;
-  whenAbsent: boolean;
-}
-const STATEMENT_SWITCH: Switch = { topic: TOPIC_STATEMENT, key: PREF_NOTIFICATION_ENABLED, whenAbsent: true };
-const ADVS_SWITCH: Switch = { topic: TOPIC_ADVS, key: PREF_ADVS_NOTIFICATION_ENABLED, whenAbsent: false };
-
-async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
-  return (await getPreferences()).getBool(key) ?? whenAbsent;
-}
 
 /** The home of the app: statement query, advertisements, latest news, drawer and settings. */
 export function MainScreen() {
   // The drawer, the settings dialog and the pull-to-refresh, out of sight until used, come in right
   // after the screen is first drawn, so that its first frame is not held up by them.
   const afterFirstFrame = useAfterFirstFrame();
-  const [isNewsLoading, setNewsLoading] = useState(true);
-  const [isAdvsLoading, setAdvsLoading] = useState(true);
-  const [isStatementNotificationEnabled, setStatementNotificationEnabled] = useState<boolean>();
-  const [isAdvNotificationEnabled, setAdvNotificationEnabled] = useState<boolean>();
-  const [repository] = useState(() => new Repository());
-  const [newsList, setNewsList] = useState<News[]>([]);
-  const [advsList, setAdvsList] = useState<News[]>([]);
   const [version, setVersion] = useState('1.0.0');
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [lockAvailable, setLockAvailable] = useState(false);
-  const [isStatementLockEnabled, setStatementLockEnabled] = useState<boolean>();
-  // One prompt of the phone's lock at a time, whether for the shortcut or the switch.
-  const asking = useRef(false);
   const onTop = useIsTop();
   const isMountedRef = useMounted();
 
-  const getNews = useCallback(() => {
-    void repository.getLatestNews().then((list) => {
-      if (!isMountedRef.current) return;
-      setNewsList(list);
-      if (list.length > 0) setNewsLoading(false);
-    });
-  }, [repository, isMountedRef]);
-
-  const getAdvs = useCallback(() => {
-    void repository.getLatestAdvs().then((list) => {
-      if (!isMountedRef.current) return;
-      setAdvsList(list);
-      if (list.length > 0) setAdvsLoading(false);
-    });
-  }, [repository, isMountedRef]);
-
+  // Start-up, in this order: the silent update check and the version here, then the connection
+  // watch and both feeds, then the stored switches (effects run in the order they are declared).
   useEffect(() => {
     void checkUpdates({ showToast: false });
     platform()
       .appInfo.getVersion()
       .then((v) => isMountedRef.current && setVersion(v))
       .catch(logError);
-    const stopWatching = watchConnection((connected) => {
-      if (!connected) {
-        showNotice({ text: OFFLINE_NOTICE, seconds: OFFLINE_NOTICE_SECONDS, dismissible: false });
-        return;
-      }
-      // The loading flags stay: tiles already shown remain until the new lists arrive.
-      hideNotice();
-      getNews();
-      getAdvs();
-    });
-    getNews();
-    getAdvs();
-    void storedSwitch(STATEMENT_SWITCH).then((v) => isMountedRef.current && setStatementNotificationEnabled(v));
-    void storedSwitch(ADVS_SWITCH).then((v) => isMountedRef.current && setAdvNotificationEnabled(v));
-    void isStatementLockOn().then((v) => isMountedRef.current && setStatementLockEnabled(v));
-    return stopWatching;
-  }, [getNews, getAdvs, isMountedRef]);
-
-  const refreshContent = async () => {
-    setNewsLoading(true);
-    setAdvsLoading(true);
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    if (!isMountedRef.current) return;
-    // Both requests only start here; the indicator stops before their answers arrive.
-    getNews();
-    getAdvs();
-  };
-
-  // The phone may gain or lose its screen lock while the app runs: asked at start and again
-  // whenever the settings dialog opens or closes.
-  useEffect(() => {
-    void isStatementLockAvailable().then((v) => isMountedRef.current && setLockAvailable(v));
-  }, [settingsOpen, isMountedRef]);
-
-  /** Runs one prompt of the phone's lock; a tap while one is open does nothing. */
-  const askPhoneLock = async <T,>(prompt: () => Promise<T>): Promise<T | undefined> => {
-    if (asking.current) return undefined;
-    asking.current = true;
-    try {
-      return await prompt();
-    } finally {
-      asking.current = false;
-    }
-  };
+  }, [isMountedRef]);
+  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds();
+  const switches = useNotificationSwitches();
+  const { lock, unlock } = useStatementLock(settingsOpen);
 
   const openStatementQuery = async () => {
     const prefs = await getPreferences();
@@ -158,50 +65,14 @@ export function MainScreen() {
       nav.push('query_screen', <QueryScreen />);
       return;
     }
-    const outcome = await askPhoneLock(unlockStatement);
+    const outcome = await unlock();
     if (outcome === 'success') nav.push('statement_screen', <StatementScreen workNumber={workNumber} />);
     else if (outcome) platform().toasts.show({ msg: outcome === 'cancelled' ? UNLOCK_CANCELLED : UNLOCK_FAILED });
   };
 
-  const flipStatementLock = async (value: boolean) => {
-    // The switch keeps its position until the phone has recognised its owner.
-    if ((await askPhoneLock(() => setStatementLock(value))) === 'success' && isMountedRef.current)
-      setStatementLockEnabled(value);
-  };
-
-  const flip = (sw: Switch, value: boolean, set: (v: boolean | undefined) => void) => {
-    set(value);
-    const messaging = platform().messaging;
-    const request = value ? messaging.subscribeToTopic(sw.topic) : messaging.unsubscribeFromTopic(sw.topic);
-    request.then(
-      async () => (await getPreferences()).setBool(sw.key, value),
-      async (error: unknown) => {
-        // The stored choice stays as it was, and the switch shows it again.
-        logError(error);
-        const stored = await storedSwitch(sw);
-        if (!isMountedRef.current) return;
-        set(stored);
-      },
-    );
-  };
-
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary" className="velk-main-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="القائمة" onClick={() => void menuController.open(DRAWER_MENU_ID)}>
-              <IonIcon slot="icon-only" icon={menu} className="velk-menu-icon" aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="velk-main-title">فالكيرو</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="الإعدادات" onClick={() => setSettingsOpen(true)}>
-              <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <MainToolbar onMenu={() => void menuController.open(DRAWER_MENU_ID)} onSettings={() => setSettingsOpen(true)} />
       <IonContent id={CONTENT_ID} className="velk-main">
         {afterFirstFrame && <FeedRefresher onRefresh={refreshContent} />}
         <div className="velk-home-list">
@@ -241,17 +112,7 @@ export function MainScreen() {
             onTop={onTop}
             onOpenDeveloper={() => nav.push('developer_signin_screen', <DeveloperSignInScreen />)}
           />
-          <SettingsDialog
-            isOpen={settingsOpen}
-            onClose={() => setSettingsOpen(false)}
-            statement={isStatementNotificationEnabled}
-            advs={isAdvNotificationEnabled}
-            onStatementChange={(v) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled)}
-            onAdvsChange={(v) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled)}
-            lock={
-              lockAvailable ? { value: isStatementLockEnabled, onChange: (v) => void flipStatementLock(v) } : undefined
-            }
-          />
+          <SettingsDialog isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} {...switches} lock={lock} />
         </>
       )}
     </>

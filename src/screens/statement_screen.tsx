@@ -4,6 +4,7 @@ import { DateModel } from '../models/dateModel';
 import { Statement, type CompleteStatement } from '../models/statement';
 import { useCloseSelf } from '../navigation';
 import { errorMessage, log, logError, platform } from '../platform';
+import { holdNewBuild } from '../platform/service_worker';
 import { getPreferences, PREF_SAVE_LOGIN, type Preferences } from '../services/preferences';
 import { Repository } from '../services/repository';
 import { useMounted, usePrivacyScreen } from '../widgets/app/hooks';
@@ -137,10 +138,10 @@ export function StatementScreen({ workNumber }: { workNumber: string }) {
       // The spinner is drawn before the save's own work starts, and the toast and the closing of the
       // dialog come in tasks of their own: no step keeps the screen from answering for long.
       await nextTask();
-      if (starting) toasts.show({ msg: starting, kind: toastKind });
+      if (starting) toasts.show({ msg: starting, kind: toastKind, underWay: true });
       try {
         await _requestPermission();
-        const saved = await PdfCreator.createPdf(statement, { createImage });
+        const saved = await holdNewBuild(PdfCreator.createPdf(statement, { createImage }));
         finished();
         // A save dialog closed without saving: nothing to report, and the dialog stays for another choice.
         if (!saved) return;

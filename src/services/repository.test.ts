@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED, startServer, type DevServer } from '../../server/index';
 import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
@@ -136,6 +138,30 @@ describe('text requests', () => {
   it('a slow answer is still an answer', async () => {
     server.inject({ request: 'developer-login', delayMs: 300 });
     expect(await repo.developer_login('velk-dev-2024')).toBe('success');
+  });
+});
+
+describe('request headers', () => {
+  it('sends no header of its own, so that a browser on another origin asks nothing before a GET', async () => {
+    // A company server that answers only GET: a browser would first send OPTIONS for any header
+    // outside the few a page may send across origins unasked (Cache-Control among them).
+    const seen: { method?: string; headers: Record<string, unknown> }[] = [];
+    const plain = createServer((req, res) => {
+      seen.push({ method: req.method, headers: req.headers });
+      res.end('success');
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = plain.address() as AddressInfo;
+      expect(await new Repository(`http://127.0.0.1:${port}${API}`).login('1001', 'x')).toBe('success');
+      expect(seen).toHaveLength(1);
+      expect(seen[0].method).toBe('GET');
+      // What fetch itself adds for a request that bypasses the cache (cache: 'no-store'), as a
+      // browser does after its cross-origin check; a Cache-Control of the app's own would differ.
+      expect(seen[0].headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+    } finally {
+      await new Promise((resolve) => plain.close(resolve));
+    }
   });
 });
 

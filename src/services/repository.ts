@@ -4,16 +4,21 @@ import { base_data_url } from '../config';
 import { News } from '../models/news';
 import { decodeJson } from '../models/json';
 import { log, platform, showErrorToast } from '../platform';
+import { isNative } from '../platform/is_native';
 
 type Params = [name: string, value: string][];
 
 /** What the user is told when the new password could not be sent; the log gets the technical text. */
 export const UPDATE_PASSWORD_FAILED = 'تعذر تحديث كلمة المرور، تحقق من الاتصال';
 
-// No answer of the API is read from or kept in a cache: `cache` covers the browser's and the
-// WebView's HTTP cache; the request header is for the phone's native HTTP stack (CapacitorHttp),
-// whose caches honour it. Their addresses carry passwords and their bodies salary statements.
-const NO_STORE: RequestInit = { cache: 'no-store', headers: { 'Cache-Control': 'no-store' } };
+// No answer of the API is read from or kept in a cache: their addresses carry passwords and their
+// bodies salary statements. `cache` covers the browser's and the WebView's HTTP cache. The request
+// header is for the phone's native HTTP stack (CapacitorHttp hands it to URLSession and
+// HttpURLConnection, whose caches honour it) and goes only there: in a browser it is not a header
+// that may cross origins unasked, so a web build served from another origin than the company server
+// would make every call wait for an OPTIONS request that a server answering only GET refuses.
+const NO_STORE: RequestInit = { cache: 'no-store' };
+const NATIVE_NO_STORE: RequestInit = { ...NO_STORE, headers: { 'Cache-Control': 'no-store' } };
 
 let timelineWatched = false;
 
@@ -57,7 +62,7 @@ export class Repository {
     if (secrets.length > 0) keepPasswordsOffTimeline();
     let response: Response;
     try {
-      response = await fetch(`${this.baseUrl}?${query}`, NO_STORE);
+      response = await fetch(`${this.baseUrl}?${query}`, (await isNative()) ? NATIVE_NO_STORE : NO_STORE);
     } catch (error) {
       // Node's fetch hides the reason (ECONNREFUSED, ENOTFOUND…) in the cause's code.
       const code = error instanceof Error ? (error.cause as { code?: unknown } | undefined)?.code : undefined;

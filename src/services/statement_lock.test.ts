@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform, type DeviceLockOutcome } from '../platform';
 import { capacitorDeviceLock } from '../platform/device_lock';
 import { capacitorPrivacyScreen } from '../platform/privacy_screen';
@@ -6,6 +6,7 @@ import { memoryPreferences } from '../platform/preferences';
 import { getPreferences, resetPreferences } from './preferences';
 import {
   isStatementLockAvailable,
+  PROMPT_LIMIT_MS,
   REASON_LOCK_OFF,
   REASON_LOCK_ON,
   REASON_OPEN,
@@ -14,14 +15,22 @@ import {
 } from './statement_lock';
 
 afterEach(() => {
+  vi.useRealTimers();
   resetPlatform();
   resetPreferences();
 });
 
 type Availability = boolean | 'throws';
 
-/** A phone lock that is available (or not) and answers every prompt with `answer`; prompts are recorded. */
-function fakePhone(stored: Record<string, string>, available: Availability, answer: DeviceLockOutcome = 'success') {
+/**
+ * A phone lock that is available (or not) and answers every prompt with `answer` ('never': the
+ * prompt never settles); prompts are recorded.
+ */
+function fakePhone(
+  stored: Record<string, string>,
+  available: Availability,
+  answer: DeviceLockOutcome | 'never' = 'success',
+) {
   const prompts: string[] = [];
   const logged: string[] = [];
   const backend = memoryPreferences(stored);
@@ -36,7 +45,8 @@ function fakePhone(stored: Record<string, string>, available: Availability, answ
       },
       authenticate: async (reason) => {
         prompts.push(reason);
-        return answer;
+        if (answer === 'never') await new Promise(() => undefined);
+        return answer as DeviceLockOutcome;
       },
     },
   });
@@ -101,6 +111,24 @@ describe('the switch', () => {
     expect(await isStatementLockAvailable()).toBe(true);
     fakePhone({}, 'throws');
     expect(await isStatementLockAvailable()).toBe(false);
+  });
+});
+
+describe('a prompt that never answers', () => {
+  it.each([
+    ['opening the statement', () => unlockStatement()],
+    ['turning the lock off', () => setStatementLock(false)],
+  ])('%s counts as cancelled once its time is up, and stores nothing', async (_, ask) => {
+    vi.useFakeTimers();
+    const phone = fakePhone({ statement_lock_enabled: 'true' }, true, 'never');
+    let outcome: DeviceLockOutcome | undefined;
+    void ask().then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(PROMPT_LIMIT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('cancelled');
+    expect(phone.prompts).toHaveLength(1);
+    expect(phone.saved.statement_lock_enabled).toBe('true');
   });
 });
 

@@ -6,6 +6,26 @@ export const REASON_LOCK_ON = 'تفعيل قفل القسيمة بقفل اله�
 export const REASON_LOCK_OFF = 'إيقاف قفل القسيمة بقفل الهاتف';
 export const REASON_OPEN = 'فتح قسيمة الراتب';
 
+/**
+ * How long the phone's prompt may go unanswered. A prompt that has not answered by then counts as
+ * cancelled: one that never settles (a prompt the system lost) must not keep every later prompt
+ * from being asked for the rest of the run.
+ */
+export const PROMPT_LIMIT_MS = 60_000;
+
+/** The phone's authentication with `reason`, 'cancelled' when it does not answer in time. */
+async function askPhone(reason: string): Promise<DeviceLockOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<DeviceLockOutcome>((resolve) => {
+    timer = setTimeout(() => resolve('cancelled'), PROMPT_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([platform().deviceLock.authenticate(reason), unanswered]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Whether the phone offers biometrics or a passcode to the app; false when it cannot tell. */
 export async function isStatementLockAvailable(): Promise<boolean> {
   try {
@@ -27,7 +47,7 @@ export async function isStatementLockOn(): Promise<boolean> {
  * owner was recognised.
  */
 export async function setStatementLock(on: boolean): Promise<DeviceLockOutcome> {
-  const outcome = await platform().deviceLock.authenticate(on ? REASON_LOCK_ON : REASON_LOCK_OFF);
+  const outcome = await askPhone(on ? REASON_LOCK_ON : REASON_LOCK_OFF);
   if (outcome === 'success') (await getPreferences()).setBool(PREF_STATEMENT_LOCK_ENABLED, on);
   return outcome;
 }
@@ -44,5 +64,5 @@ export async function unlockStatement(): Promise<DeviceLockOutcome> {
     logError(error);
     return true;
   });
-  return available ? lock.authenticate(REASON_OPEN) : 'success';
+  return available ? askPhone(REASON_OPEN) : 'success';
 }

@@ -78,20 +78,26 @@ export function FeedRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
       }
       show(travelOf(drag), true);
     };
-    const end = () => {
+    // Lets go of the drag: the list scrolls again and the indicator goes back, or, for a finger
+    // lifted past the trigger distance, waits while the refresh runs.
+    const release = (mayRefresh: boolean) => {
       if (!drag) return;
       const travel = travelOf(drag);
       drag = null;
       holdList(false);
-      if (travel >= TRIGGER) {
+      if (mayRefresh && travel >= TRIGGER) {
         show(REST, false);
         refresh();
       } else show(0, false);
     };
+    const end = () => release(true);
+    // A touch the system took over (a system gesture, a call) is no decision to refresh.
+    const cancel = () => release(false);
 
     const touch = (handler: (x: number, y: number) => void) => (e: TouchEvent) => {
       if (e.touches.length !== 1) {
-        drag = null;
+        // A second finger ends the pull without a refresh (a pinch or a two-finger swipe is no pull).
+        cancel();
         return;
       }
       handler(e.touches[0].clientX, e.touches[0].clientY);
@@ -107,7 +113,7 @@ export function FeedRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
     content.addEventListener('touchstart', onTouchStart, { passive: true });
     content.addEventListener('touchmove', onTouchMove, { passive: true });
     content.addEventListener('touchend', end);
-    content.addEventListener('touchcancel', end);
+    content.addEventListener('touchcancel', cancel);
     content.addEventListener('mousedown', onMouseDown);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
@@ -115,7 +121,7 @@ export function FeedRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
       content.removeEventListener('touchstart', onTouchStart);
       content.removeEventListener('touchmove', onTouchMove);
       content.removeEventListener('touchend', end);
-      content.removeEventListener('touchcancel', end);
+      content.removeEventListener('touchcancel', cancel);
       content.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);

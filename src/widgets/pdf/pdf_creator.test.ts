@@ -112,6 +112,29 @@ describe('PdfCreator.createPdf', () => {
     expect(context.getImageData(0, 0, 1, 1).data.slice(0, 4)).toEqual(new Uint8ClampedArray([255, 255, 255, 255]));
   });
 
+  it('gives overlapping picture saves a PDF each, and each deletes only its own', async () => {
+    const phone = fakePhone();
+    const statement = loadStatement('march_2024');
+    await Promise.all([
+      PdfCreator.createPdf(statement, { createImage: true }),
+      PdfCreator.createPdf(statement, { createImage: true }),
+    ]);
+    const written = phone.calls.filter((c) => c.startsWith('writeCache')).map((c) => c.split(' ')[1]);
+    expect(new Set(written).size).toBe(2);
+    expect(
+      phone.calls
+        .filter((c) => c.startsWith('delete'))
+        .map((c) => c.split(' ')[1])
+        .sort(),
+    ).toEqual([...written].sort());
+    expect(phone.pictures).toHaveLength(2);
+    expect(phone.files.size).toBe(0);
+    // Once both are done, the next save has the usual name again.
+    phone.calls.length = 0;
+    await PdfCreator.createPdf(statement, { createImage: true });
+    expect(phone.calls[0]).toBe('writeCache cache/statement_2024_3.pdf');
+  });
+
   it('deletes the PDF also when the picture cannot be made, and reports the failure', async () => {
     const phone = fakePhone({ readFails: true });
     await expect(PdfCreator.createPdf(loadStatement('january_2024'), { createImage: true })).rejects.toThrow(

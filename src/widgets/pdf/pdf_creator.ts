@@ -29,6 +29,19 @@ async function readFontBytes(): Promise<Uint8Array> {
   return new Uint8Array(await fs.readFile(new URL(NODE_FONT_PATH, import.meta.url)));
 }
 
+/**
+ * Names of the PDFs that picture saves under way have in the cache. Two saves can overlap (the
+ * statement closed during one and opened again for another): each gets a name of its own, so that
+ * one save's clean-up never removes the other's file. The usual name when it is free.
+ */
+const cacheNamesInUse = new Set<string>();
+function takeCacheName(base: string): string {
+  let name = base + '.pdf';
+  for (let n = 2; cacheNamesInUse.has(name); n++) name = `${base}_${n}.pdf`;
+  cacheNamesInUse.add(name);
+  return name;
+}
+
 export const PdfCreator = {
   /** Reads the font file's bytes (replaceable in tests). */
   _readFont: readFontBytes,
@@ -80,12 +93,20 @@ export const PdfCreator = {
     if (!createImage) {
       return files.saveWithDialog(name, bytes, 'application/pdf');
     }
-    const path = await files.writeCache(name, bytes);
+    const cacheName = takeCacheName(built.name);
+    let path: string;
+    try {
+      path = await files.writeCache(cacheName, bytes);
+    } catch (error) {
+      cacheNamesInUse.delete(cacheName);
+      throw error;
+    }
     let converted = false;
     try {
       await PdfCreator.createImg(path);
       converted = true;
     } finally {
+      cacheNamesInUse.delete(cacheName);
       if (converted) {
         await files.delete(path);
       } else {
