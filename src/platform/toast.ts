@@ -1,3 +1,6 @@
+// Static: @ionic/react already brings these modules into the main bundle, and they load in Node too.
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ToastOptions } from './types_ui';
 
 export type { ToastOptions } from './types_ui';
@@ -126,11 +129,7 @@ async function presentIonicToast(
   { msg, long = false, background = '#000000', color = '#ffffff', fontSize }: ToastOptions,
   wanted: () => boolean,
 ): Promise<PresentedToast | null> {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
-  defineCustomElement();
+  defineToast();
   const toast = await toastController.create({
     message: msg,
     duration: long ? LONG_MS : SHORT_MS,
