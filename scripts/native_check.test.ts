@@ -8,7 +8,7 @@ import {
   NOTIFICATION_ICON as ICON,
   SETTINGS_GRADLE,
   SPM_PACKAGE as SPM,
-} from './native_check';
+} from './native_check/index';
 import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
 import {
   ANDROID_GRADLE as GRADLE,

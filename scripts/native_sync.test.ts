@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkNativeProjects } from './native_check';
+import { checkNativeProjects } from './native_check/index';
 import { nativeFixture, type NativeFixture } from './native_fixture';
 import {
   ANDROID_GRADLE,
