@@ -17,12 +17,21 @@ import { iosChecks } from './ios';
 import { pluginChecks } from './plugins';
 import { capacitorPlugins, type Context, type Json, type PackageJson, readJson } from './project';
 import { pushChecks } from './push';
+import { releaseChecks } from './release';
 import { versionChecks } from './versions';
 
 export * from './project';
 export { androidPluginAnnotation } from './sources';
 
-const CHECKS = [...pluginChecks, ...versionChecks, ...androidChecks, ...iosChecks, ...pushChecks, ...cleartextChecks];
+const CHECKS = [
+  ...pluginChecks,
+  ...versionChecks,
+  ...androidChecks,
+  ...iosChecks,
+  ...pushChecks,
+  ...cleartextChecks,
+  ...releaseChecks,
+];
 
 export function checkNativeProjects(root: string): string[] {
   const pkg = readJson<PackageJson>(join(root, 'package.json'));

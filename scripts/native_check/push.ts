@@ -126,4 +126,53 @@ function checkNotificationIcons({ root, plugins, config, read }: Context): strin
   return problems;
 }
 
-export const pushChecks: Check[] = [checkPush, checkNotificationIcons];
+/**
+ * Android 12+: a local notification scheduled as an exact alarm (the plugin's default) sends the
+ * user to the "Alarms & reminders" settings first; the app shows every one at once. Background
+ * pushes go to the channel the manifest names, which must be one the app creates at start-up.
+ * iOS: the app delegate must call the completion handler of a background remote notification.
+ */
+function checkPushDelivery({ root, plugins, read }: Context): string[] {
+  const problems: string[] = [];
+  const sources = appSources(root);
+  if (plugins.some((p) => p.name === '@capacitor/local-notifications')) {
+    for (const { file, text } of sources) {
+      if (/LocalNotifications\.schedule\(/.test(text) && !/isExactNotification:\s*false/.test(text)) {
+        problems.push(`${file}: schedules local notifications as exact alarms (isExactNotification defaults to true)`);
+      }
+    }
+    const manifest = read(ANDROID_MANIFEST);
+    if (!/android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"/.test(manifest)) {
+      problems.push(
+        `${ANDROID_MANIFEST}: keeps the plugin's SCHEDULE_EXACT_ALARM, which no notification of the app needs`,
+      );
+    }
+  }
+  if (plugins.some((p) => p.name === '@capacitor-firebase/messaging')) {
+    const channel =
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]+)"/.exec(
+        read(ANDROID_MANIFEST),
+      )?.[1];
+    const ids = sources.flatMap(({ text }) => [...text.matchAll(/channelId:\s*'([^']+)'/g)].map((m) => m[1]));
+    const atStart = sources.some(
+      ({ file, text }) => file.startsWith('src/services/') && /\bnotifications\.createChannel\(/.test(text),
+    );
+    if (!channel || !ids.includes(channel)) {
+      problems.push(
+        `${ANDROID_MANIFEST}: Firebase's default channel ${channel ?? '(none)'} is not the app's channel [${ids.join(', ')}]`,
+      );
+    } else if (!atStart) {
+      problems.push(
+        `src/services/: ${channel} is not created at start-up, so background pushes land in "Miscellaneous"`,
+      );
+    }
+    const delegate = read(APP_DELEGATE);
+    const handler = /fetchCompletionHandler completionHandler[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1];
+    if (handler !== undefined && !/\bcompletionHandler\(/.test(handler)) {
+      problems.push(`${APP_DELEGATE}: didReceiveRemoteNotification never calls its completion handler`);
+    }
+  }
+  return problems;
+}
+
+export const pushChecks: Check[] = [checkPush, checkNotificationIcons, checkPushDelivery];
