@@ -83,7 +83,8 @@ describe('push set-up at start', () => {
         initialize: () => new Promise(() => undefined),
         show: async () => undefined,
         createChannel: async (android) => {
-          await Promise.resolve();
+          // The native call takes its time; the topic requests must wait for it.
+          await new Promise((resolve) => setTimeout(resolve, 20));
           messaging.calls.push('channel ' + android.channelId);
         },
       },
