@@ -45,9 +45,9 @@ type Shape = 'square' | 'circle' | 'none';
 
 /**
  * A square picture of `size` pixels: a background of `shape` in `fill` (or a white page), and the
- * mark in `ink` with its strokes `extent` of the side wide, centred.
+ * mark in `ink` with its strokes `extent` of the side wide, centred (raised by `lift` pixels).
  */
-function picture(size: number, shape: Shape, fill: string | null, ink: string, extent: number): Buffer {
+function picture(size: number, shape: Shape, fill: string | null, ink: string, extent: number, lift = 0): Buffer {
   const canvas = createCanvas(size, size);
   const g = canvas.getContext('2d');
   if (fill) {
@@ -59,7 +59,7 @@ function picture(size: number, shape: Shape, fill: string | null, ink: string, e
     g.fill();
   }
   const side = (size * extent) / MARK_EXTENT;
-  drawMark(g, (size - side) / 2, size / 2 - side * MARK_CENTRE, side, ink);
+  drawMark(g, (size - side) / 2, size / 2 - lift - side * MARK_CENTRE, side, ink);
   return palettePng(canvas);
 }
 
@@ -85,9 +85,10 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   write(`${RES}/drawable-${density}/splash_icon.png`, picture(px(288), 'none', null, BRAND, 120 / 288));
 }
 
-// The app's splash shows the logo 50 % of the screen's width wide. On a phone (844 points high)
-// the launch image, filled to the screen's height, matches that at 631 of its 2732 pixels.
-const splash = picture(2732, 'none', '#ffffff', BRAND, (631 * MARK_EXTENT) / 2732);
+// The app's splash shows the logo 50 % of the screen's width wide, 14 points above the middle (its
+// caption sits below). On a phone (844 points high) the launch image, filled to the screen's height,
+// matches that at 631 of its 2732 pixels, raised by 45.
+const splash = picture(2732, 'none', '#ffffff', BRAND, (631 * MARK_EXTENT) / 2732, 45);
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   write(`${IOS_ASSETS}/Splash.imageset/${name}`, splash);
