@@ -1,5 +1,4 @@
 import { cpSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -10,7 +9,7 @@ import {
   SETTINGS_GRADLE,
   SPM_PACKAGE as SPM,
 } from './native_check/index';
-import { IOS_ICON, PRIVACY_MANIFEST } from './native_check/release';
+import { capacitorTemplates, IOS_ICON, PRIVACY_MANIFEST } from './native_check/release';
 import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
 import {
   ANDROID_GRADLE as GRADLE,
@@ -21,8 +20,7 @@ import {
 import { ADDRESS_KEYS } from './phone_env';
 
 const CONFIG = 'capacitor.config.json';
-// Capacitor's native templates, unpacked by the check's first run (the committed projects' test).
-const TEMPLATES = join(tmpdir(), 'velk-capacitor-cli-8.6.2', 'templates');
+const TEMPLATES = capacitorTemplates('8.6.2');
 
 beforeEach(() => {
   // The build's addresses come from .env files and the shell: only a test's own count here.

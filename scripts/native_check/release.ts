@@ -21,8 +21,8 @@ const IMAGE = /\.(png|jpe?g|webp)$/i;
 
 const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
-/** The hashes of the images in Capacitor's native templates, from its CLI at @capacitor/core's version. */
-function templateImages(version: string): Set<string> {
+/** Capacitor's native templates (android/, ios/), unpacked from its CLI at `version` once into the temp directory. */
+export function capacitorTemplates(version: string): string {
   const dir = join(tmpdir(), `velk-capacitor-cli-${version}`);
   const unpacked = join(dir, 'templates');
   if (!existsSync(join(unpacked, 'done'))) {
@@ -38,8 +38,13 @@ function templateImages(version: string): Set<string> {
     execFileSync('tar', ['xzf', join(dir, 'package/assets/ios-pods-template.tar.gz'), '-C', join(unpacked, 'ios')]);
     mkdirSync(join(unpacked, 'done'));
   }
+  return unpacked;
+}
+
+/** The hashes of the images in Capacitor's native templates. */
+function templateImages(version: string): Set<string> {
   const images = filesUnder(
-    unpacked,
+    capacitorTemplates(version),
     (name) => IMAGE.test(name) || /^ic_launcher_(foreground|background)\.xml$/.test(name),
   );
   return new Set(images.map(hash));
