@@ -12,6 +12,8 @@ const phone = vi.hoisted(() => ({
   saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[],
   mediaError: undefined as undefined | { code: string; message: string },
   permissionAnswer: new Promise<never>(() => undefined),
+  pushPermission: 'prompt',
+  pushPrompts: 0,
   channelError: undefined as Error | undefined,
   channels: [] as { id: string; importance: number }[],
   notificationPermission: 'granted',
@@ -75,7 +77,11 @@ vi.mock('@capacitor-community/media', () => ({
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
     isSupported: async () => ({ isSupported: true }),
-    requestPermissions: () => phone.permissionAnswer,
+    checkPermissions: async () => ({ receive: phone.pushPermission }),
+    requestPermissions: () => {
+      phone.pushPrompts++;
+      return phone.permissionAnswer;
+    },
   },
 }));
 vi.mock('@capacitor/local-notifications', () => ({
@@ -212,10 +218,21 @@ describe('the gallery on a phone', () => {
 });
 
 describe('push on a phone', () => {
-  it('messaging is ready without waiting for the answer to the permission prompt', async () => {
-    // phone.permissionAnswer never settles: the user has not answered yet.
-    await expect(firebaseMessaging.initialize()).resolves.toBeUndefined();
-  });
+  it.each([
+    ['never answered', 'prompt', 1],
+    ['refused once (Android)', 'prompt-with-rationale', 0],
+    ['refused', 'denied', 0],
+    ['granted', 'granted', 0],
+  ])(
+    'messaging is ready without waiting for the prompt, which only a permission %s shows',
+    async (_n, state, prompts) => {
+      phone.pushPermission = state;
+      phone.pushPrompts = 0;
+      // phone.permissionAnswer never settles: the user has not answered yet.
+      await expect(firebaseMessaging.initialize()).resolves.toBeUndefined();
+      expect(phone.pushPrompts).toBe(prompts);
+    },
+  );
 
   it("foreground notifications: the app's channel and drawable icon, shown at once, not as an exact alarm", async () => {
     await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
