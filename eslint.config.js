@@ -22,7 +22,11 @@ const uiFree = {
   message: 'models/ and services/ import no UI or phone library: go through the platform layer.',
 };
 const above = (...names) => names.map((name) => floor[name]);
-const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+const layer = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
@@ -39,7 +43,10 @@ export default tseslint.config(
   layer(
     ['src/platform/**', 'src/config.ts', 'src/constants.ts'],
     above('models', 'services', 'widgets', 'navigation', 'screens', 'app'),
+    ['src/platform/**/*.test.ts'],
   ),
+  // The platform's tests may drive it with the settings the services really pass (the push channel).
+  layer(['src/platform/**/*.test.ts'], above('widgets', 'navigation', 'screens', 'app')),
   layer(['src/models/**'], [...above('services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
   layer(['src/services/**'], [...above('widgets', 'navigation', 'screens', 'app'), uiFree]),
   layer(['src/widgets/**'], above('navigation', 'screens', 'app')),

@@ -65,6 +65,7 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
       },
       notifications: {
         initialize: record('notifications.initialize'),
+        createChannel: record('notifications.createChannel'),
         show: (id: number, title: string, body: string) => {
           calls.push(['notifications.show', id, title, body]);
           return Promise.resolve();

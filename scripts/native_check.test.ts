@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -8,7 +8,8 @@ import {
   NOTIFICATION_ICON as ICON,
   SETTINGS_GRADLE,
   SPM_PACKAGE as SPM,
-} from './native_check';
+} from './native_check/index';
+import { capacitorTemplates, IOS_ICON, PRIVACY_MANIFEST } from './native_check/release';
 import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
 import {
   ANDROID_GRADLE as GRADLE,
@@ -19,6 +20,7 @@ import {
 import { ADDRESS_KEYS } from './phone_env';
 
 const CONFIG = 'capacitor.config.json';
+const TEMPLATES = capacitorTemplates('8.6.2');
 
 beforeEach(() => {
   // The build's addresses come from .env files and the shell: only a test's own count here.
@@ -247,6 +249,130 @@ describe('the native-project check', () => {
         /camera\.ts: Camera\.requestPermissions\(\) asks for android\.permission\.CAMERA/,
         /no NSCameraUsageDescription, which @velk-test\/camera's iOS code needs/,
       ],
+    ],
+    [
+      "Capacitor's template images and the English name under the icon",
+      (f) => {
+        f.write('android/app/src/main/res/mipmap-mdpi/ic_launcher.png', '');
+        cpSync(
+          join(TEMPLATES, 'android/app/src/main/res/mipmap-mdpi/ic_launcher.png'),
+          join(f.root, 'android/app/src/main/res/mipmap-mdpi/ic_launcher.png'),
+        );
+        cpSync(
+          join(TEMPLATES, 'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png'),
+          join(f.root, 'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png'),
+        );
+        f.edit(
+          'android/app/src/main/res/values/strings.xml',
+          /<string name="app_name">[^<]*/,
+          '<string name="app_name">VELK',
+        );
+        f.edit(INFO, /(<key>CFBundleDisplayName<\/key>\n\t<string>)[^<]*/, '$1VELK');
+      },
+      [
+        /mipmap-mdpi\/ic_launcher\.png: Capacitor's template image/,
+        /splash-2732x2732\.png: Capacitor's template image/,
+        /strings\.xml: app_name "VELK" is not the Arabic name/,
+        /CFBundleDisplayName "VELK" is not the Arabic name/,
+      ],
+    ],
+    [
+      'an iOS icon with alpha',
+      (f) => cpSync(join(f.root, 'android/app/src/main/res/drawable-xxxhdpi/splash_icon.png'), join(f.root, IOS_ICON)),
+      [/AppIcon-512@2x\.png: not a 1024 × 1024 PNG without alpha/],
+    ],
+    [
+      "no privacy manifest, the template's device capability, no export-compliance key",
+      (f) => {
+        rmSync(join(f.root, PRIVACY_MANIFEST));
+        f.edit(INFO, '<string>arm64</string>', '<string>armv7</string>');
+        f.edit(INFO, /\t<key>ITSAppUsesNonExemptEncryption<\/key>\n\t<false\/>\n/, '');
+      },
+      [
+        /PrivacyInfo\.xcprivacy: missing/,
+        /UIRequiredDeviceCapabilities is not arm64 \(armv7\)/,
+        /no ITSAppUsesNonExemptEncryption/,
+      ],
+    ],
+    [
+      'a privacy manifest without the preferences, left out of the target',
+      (f) => {
+        f.edit(
+          PRIVACY_MANIFEST,
+          /\t\t<dict>\n\t\t\t<key>NSPrivacyAccessedAPIType<\/key>\n\t\t\t<string>NSPrivacyAccessedAPICategoryUserDefaults[\s\S]*?<\/dict>\n/,
+          '',
+        );
+        f.edit(PBXPROJ, /\n.*PrivacyInfo\.xcprivacy in Resources.*/g, '');
+      },
+      [
+        /does not declare NSPrivacyAccessedAPICategoryUserDefaults, which @capacitor\/preferences's iOS code uses/,
+        /PrivacyInfo\.xcprivacy is not a resource of the App target/,
+      ],
+    ],
+    [
+      'a plugin added later that reads the boot time',
+      (f) => {
+        const dir = f.ownPackage('@capacitor/network');
+        f.write(
+          join(dir, 'ios/Sources/NetworkPlugin/Uptime.swift').slice(f.root.length + 1),
+          'let up = ProcessInfo.processInfo.systemUptime\n',
+        );
+      },
+      [/does not declare NSPrivacyAccessedAPICategorySystemBootTime, which @capacitor\/network's iOS code uses/],
+    ],
+    [
+      'an immediate notification as an exact alarm, with the exact-alarm permission kept',
+      (f) => {
+        f.edit('src/platform/local_notifications.ts', /isExactNotification: false,/, '');
+        f.edit(MANIFEST, /\n.*SCHEDULE_EXACT_ALARM.*/, '');
+      },
+      [
+        /local_notifications\.ts: schedules local notifications as exact alarms/,
+        /keeps the plugin's SCHEDULE_EXACT_ALARM/,
+      ],
+    ],
+    [
+      'the channel created only for a foreground push',
+      (f) => f.edit('src/services/push.ts', /\n.*notifications\.createChannel\(androidDetails\).*/, ''),
+      [/velk_channel is not created at start-up/],
+    ],
+    [
+      "Firebase's default channel not the app's",
+      (f) => f.edit(MANIFEST, 'android:value="velk_channel"', 'android:value="fcm_fallback_notification_channel"'),
+      [/Firebase's default channel fcm_fallback_notification_channel is not the app's channel \[velk_channel\]/],
+    ],
+    [
+      'a background remote notification never completed',
+      (f) => f.edit(DELEGATE, /\n.*completionHandler\(\.newData\)/, ''),
+      [/didReceiveRemoteNotification never calls its completion handler/],
+    ],
+    [
+      "the template's release build: unsigned, going on without Firebase, backups, external storage, no Kotlin version",
+      (f) => {
+        f.edit(GRADLE, 'signingConfig signingConfigs.release', '');
+        f.edit(GRADLE, /throw new GradleException/, 'println');
+        f.edit(PBXPROJ, /exit 1/, 'true');
+        f.edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"');
+        f.edit(
+          'android/app/src/main/res/xml/file_paths.xml',
+          '<cache-path',
+          '<external-path name="my_images" path="." />\n    <cache-path',
+        );
+        f.edit('android/variables.gradle', /\n.*kotlin_version = .*/, '');
+      },
+      [
+        /build\.gradle: the release build has no signing configuration/,
+        /build\.gradle: a release build without google-services\.json does not stop/,
+        /project\.pbxproj: a release build without GoogleService-Info\.plist does not stop/,
+        /allowBackup lets the preferences leave the phone/,
+        /file_paths\.xml: the file provider offers external storage/,
+        /variables\.gradle: kotlin_version unset, the plugins need 2\.2\.20/,
+      ],
+    ],
+    [
+      'a signing password committed in the build file',
+      (f) => f.edit(GRADLE, "storePassword signingValue('VELK_KEYSTORE_PASSWORD')", "storePassword 'velk2024'"),
+      [/a signing password is written in the file/],
     ],
   ];
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkNativeProjects } from './native_check';
+import { checkNativeProjects } from './native_check/index';
 import { nativeFixture, type NativeFixture } from './native_fixture';
 import {
   ANDROID_GRADLE,
   buildNumber,
   cleartextHosts,
+  httpSiteRefusal,
   IOS_INFO_PLIST as INFO,
   IOS_PROJECT,
   NETWORK_SECURITY_CONFIG as NSC,
@@ -127,5 +128,13 @@ describe('the phone build reads its addresses like Vite', () => {
     expect(missingAddresses(buildAddresses('phone', fixture.root))).toEqual(['VITE_SITE_URL', 'VITE_SOCIAL_CLUB_URL']);
     vi.spyOn(process, 'cwd').mockReturnValue(fixture.root);
     expect(() => config(phone)).toThrow('VITE_SITE_URL, VITE_SOCIAL_CLUB_URL must be set for a phone build');
+  });
+
+  it.each([
+    [{ VITE_SITE_URL: 'http://www.velk.example' }, true],
+    [{ VITE_SERVER_URL: 'http://intranet.velk.example' }, true], // the site falls back to the server
+    [{ VITE_SERVER_URL: 'http://intranet.velk.example', VITE_SITE_URL: 'https://www.velk.example' }, false],
+  ])('an http site address is refused for a phone build: %o', (addresses, refused) => {
+    expect(httpSiteRefusal(addresses) !== undefined).toBe(refused);
   });
 });

@@ -60,6 +60,16 @@ export function cleartextHosts(addresses: Addresses): string[] {
   return [...hosts].sort();
 }
 
+/**
+ * The app's page is https://localhost (capacitor:// on iOS), and both web views block http pictures
+ * on a secure page: an http site would show no news pictures. A phone build refuses it.
+ */
+export function httpSiteRefusal(addresses: Addresses): string | undefined {
+  const site = addresses.VITE_SITE_URL?.trim() || addresses.VITE_SERVER_URL?.trim();
+  if (!site || new URL(site).protocol !== 'http:') return undefined;
+  return `VITE_SITE_URL ${site} is http: the phone's web view shows no pictures from it; give the site's https address`;
+}
+
 export function networkSecurityConfig(hosts: string[]): string {
   const domains = hosts.map(
     (host) =>
@@ -114,6 +124,12 @@ export function syncNativeProjects(root: string, addresses: Addresses): string[]
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = process.cwd();
-  const changed = syncNativeProjects(root, buildAddresses('phone', root));
+  const addresses = buildAddresses('phone', root);
+  const refusal = httpSiteRefusal(addresses);
+  if (refusal) {
+    console.error(refusal);
+    process.exit(1);
+  }
+  const changed = syncNativeProjects(root, addresses);
   console.log(changed.length > 0 ? `native projects updated: ${changed.join(', ')}` : 'native projects up to date');
 }

@@ -18,8 +18,8 @@ function fromBase64(text: string): Uint8Array {
 }
 
 // On a phone the statement's files (the PDF to share, the PDF and picture behind a gallery save)
-// hold salary data: they live in one folder of the app's cache, each removed once used, and the
-// folder is emptied at start-up in case a run was killed in between.
+// hold salary data: they live in one folder of the app's cache, each removed once used (the shared
+// PDF at the next save), and the folder is emptied at start-up for what a run left.
 const CACHE_FOLDER = 'statement';
 
 /** Writes a file into the phone's cache folder for the statement's files; returns its address. */
@@ -39,6 +39,11 @@ export async function deleteNativeCache(name: string): Promise<void> {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
   await Filesystem.deleteFile({ path: `${CACHE_FOLDER}/${name}`, directory: Directory.Cache }).catch(() => undefined);
 }
+
+// The file last handed to the share sheet. Android hands back at once for a target that opens in its
+// own task (and answers "cancelled" for most), and some targets read the file later: it stays in the
+// cache until the next save, or the next start's clean-up.
+let sharedFile: string | undefined;
 
 const SAVE_FAILED = 'تعذر حفظ الملف';
 
@@ -91,17 +96,17 @@ export const capacitorFiles: Files = {
   async saveWithDialog(name, bytes, mimeType) {
     if (await isNative()) {
       // The phone's own sheet for the file: "Save to Files" on iOS, the document providers
-      // (Files, Drive, Downloads) on Android. The file waits in the cache until the sheet closes.
+      // (Files, Drive, Downloads) on Android.
       const { Share } = await import('@capacitor/share');
+      if (sharedFile !== undefined) await deleteNativeCache(sharedFile);
       const uri = await writeNativeCache(name, bytes);
+      sharedFile = name;
       try {
         await Share.share({ title: name, files: [uri], dialogTitle: name });
         return true;
       } catch (error) {
         if (/cancel/i.test(String((error as Error).message))) return false;
         throw new Error(SAVE_FAILED, { cause: error });
-      } finally {
-        await deleteNativeCache(name);
       }
     }
     const picker = (window as SavePickerWindow).showSaveFilePicker;

@@ -18,20 +18,27 @@ export const capacitorLocalNotifications: LocalNotifications = {
       await LocalNotifications.requestPermissions();
     }
   },
-  async show(id, title, body, { android }) {
+  async createChannel(android) {
+    if (Capacitor.getPlatform() !== 'android') return;
     const { LocalNotifications } = await import('@capacitor/local-notifications');
-    if (Capacitor.getPlatform() === 'android' && android.createChannelIfMissing) {
-      // Channels exist from Android 8 on; before that the plugin refuses the call, and the
-      // notification goes out without one.
-      await LocalNotifications.createChannel({
-        id: android.channelId,
-        name: android.channelName,
-        description: android.channelDescription,
-        importance: android.importance as 3,
-        vibration: android.enableVibration,
-        lights: android.enableLights,
-      }).catch(() => undefined);
-    }
+    // Channels exist from Android 8 on; before that the plugin refuses the call, and notifications
+    // go out without one.
+    await LocalNotifications.createChannel({
+      id: android.channelId,
+      name: android.channelName,
+      description: android.channelDescription,
+      importance: android.importance as 3,
+      vibration: android.enableVibration,
+      lights: android.enableLights,
+    }).catch(() => undefined);
+  },
+  async show(id, title, body, { android }) {
+    if (android.createChannelIfMissing) await capacitorLocalNotifications.createChannel(android);
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    // On Android 13 and later the plugin asks for the notification permission whenever it is not
+    // granted: after a refusal every push would ask again. The prompt is the messaging start's.
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display !== 'granted') return;
     const icon = android.icon ?? defaultIcon;
     await LocalNotifications.schedule({
       notifications: [
@@ -45,6 +52,9 @@ export const capacitorLocalNotifications: LocalNotifications = {
           ongoing: android.ongoing,
           group: android.groupKey,
           groupSummary: android.setAsGroupSummary,
+          // Shown at once: an exact alarm would send the user to Android 12+'s "Alarms &
+          // reminders" settings, which Android 14+ keeps off for a newly installed app.
+          isExactNotification: false,
         },
       ],
     });

@@ -12,9 +12,11 @@ export const firebaseMessaging: Messaging = {
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new Error('messaging is not supported');
     // The native Firebase app reads the project's configuration (google-services.json, GoogleService-Info.plist).
-    // The permission prompt is shown, but its answer does not hold the push set-up back: topics and
-    // the foreground listener start at once, and a refusal only keeps the phone from showing pushes.
-    void FirebaseMessaging.requestPermissions().catch(() => undefined);
+    // The permission prompt is shown once, while it has never been answered ("prompt-with-rationale"
+    // is Android's state after a refusal); its answer does not hold the push set-up back: topics
+    // and the foreground listener start at once, and a refusal only keeps the phone from showing pushes.
+    const { receive } = await FirebaseMessaging.checkPermissions();
+    if (receive === 'prompt') void FirebaseMessaging.requestPermissions().catch(() => undefined);
   },
   hasTopics() {
     return Capacitor.isNativePlatform();

@@ -1,7 +1,6 @@
 // The platform layer on a phone, with the Capacitor plugins' native sides (which need a phone)
 // replaced by small fakes that behave as their Android and iOS code does.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AndroidNotificationDetails, IosInitSettings } from './types';
 
 const phone = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
@@ -13,8 +12,12 @@ const phone = vi.hoisted(() => ({
   saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[],
   mediaError: undefined as undefined | { code: string; message: string },
   permissionAnswer: new Promise<never>(() => undefined),
+  pushPermission: 'prompt',
+  pushPrompts: 0,
   channelError: undefined as Error | undefined,
-  scheduled: [] as { smallIcon?: string; channelId?: string }[],
+  channels: [] as { id: string; importance: number }[],
+  notificationPermission: 'granted',
+  scheduled: [] as Record<string, unknown>[],
   /** What the phone's lock offers the app, and how its prompt ends (a plugin error code, or success). */
   biometry: { isAvailable: false, deviceIsSecure: false },
   authError: undefined as string | undefined,
@@ -74,16 +77,24 @@ vi.mock('@capacitor-community/media', () => ({
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
     isSupported: async () => ({ isSupported: true }),
-    requestPermissions: () => phone.permissionAnswer,
+    checkPermissions: async () => ({ receive: phone.pushPermission }),
+    requestPermissions: () => {
+      phone.pushPrompts++;
+      return phone.permissionAnswer;
+    },
   },
 }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     requestPermissions: async () => ({ display: 'granted' }),
-    async createChannel() {
+    checkPermissions: async () => ({ display: phone.notificationPermission }),
+    async createChannel(channel: { id: string; importance: number }) {
       if (phone.channelError) throw phone.channelError;
+      phone.channels.push(channel);
     },
-    async schedule({ notifications }: { notifications: { smallIcon?: string; channelId?: string }[] }) {
+    async schedule({ notifications }: { notifications: Record<string, unknown>[] }) {
+      // The plugin asks for the permission here whenever it is not granted (Android 13+).
+      if (phone.notificationPermission !== 'granted') throw new Error('asked for the permission again');
       phone.scheduled.push(...notifications);
     },
   },
@@ -112,6 +123,7 @@ const { capacitorFiles } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
 const { capacitorLocalNotifications } = await import('./local_notifications');
+const { androiInit, androidDetails, generalNotificationDetails, iosInit } = await import('../services/push');
 const { capacitorDeviceLock } = await import('./device_lock');
 const { capacitorPrivacyScreen } = await import('./privacy_screen');
 
@@ -125,29 +137,31 @@ beforeEach(() => {
   phone.saved = [];
   phone.mediaError = undefined;
   phone.channelError = undefined;
+  phone.channels = [];
+  phone.notificationPermission = 'granted';
   phone.scheduled = [];
 });
 
 describe("the statement's files on a phone", () => {
   it.each([
     ['saved', async () => ({ activityType: 'com.google.android.apps.docs' }), true],
+    // Android answers "cancelled" at once for a target that opens in its own task and reads later.
     ['cancelled', async () => Promise.reject(new Error('Share canceled')), false],
-  ])(
-    'the shared PDF is in the cache while the share sheet is open and gone once it is %s',
-    async (_n, answer, saved) => {
-      phone.sharing = answer;
-      await expect(capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf')).resolves.toBe(saved);
-      expect(phone.sharedWhileOpen).toEqual(['file:///cache/statement/statement_2024_3.pdf']);
-      expect([...phone.cache.keys()]).toEqual([]);
-    },
-  );
+  ])('the shared PDF stays in the cache once the sheet is %s, until the next save', async (_n, answer, saved) => {
+    phone.sharing = answer;
+    await expect(capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf')).resolves.toBe(saved);
+    expect(phone.sharedWhileOpen).toEqual(['file:///cache/statement/statement_2024_3.pdf']);
+    expect([...phone.cache.keys()]).toEqual(['statement/statement_2024_3.pdf']);
+    await capacitorFiles.saveWithDialog('statement_2024_2.pdf', pdf, 'application/pdf');
+    expect([...phone.cache.keys()]).toEqual(['statement/statement_2024_2.pdf']);
+    await capacitorFiles.removeLeftovers();
+  });
 
-  it('a failed share shows an Arabic text and leaves no file', async () => {
+  it('a failed share shows an Arabic text', async () => {
     phone.sharing = async () => Promise.reject(new Error('Error sharing item'));
     await expect(capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf')).rejects.toThrow(
       'تعذر حفظ الملف',
     );
-    expect([...phone.cache.keys()]).toEqual([]);
   });
 
   it('at start-up the files a killed run left are deleted, and nothing else of the cache', async () => {
@@ -204,34 +218,50 @@ describe('the gallery on a phone', () => {
 });
 
 describe('push on a phone', () => {
-  it('messaging is ready without waiting for the answer to the permission prompt', async () => {
-    // phone.permissionAnswer never settles: the user has not answered yet.
-    await expect(firebaseMessaging.initialize()).resolves.toBeUndefined();
+  it.each([
+    ['never answered', 'prompt', 1],
+    ['refused once (Android)', 'prompt-with-rationale', 0],
+    ['refused', 'denied', 0],
+    ['granted', 'granted', 0],
+  ])(
+    'messaging is ready without waiting for the prompt, which only a permission %s shows',
+    async (_n, state, prompts) => {
+      phone.pushPermission = state;
+      phone.pushPrompts = 0;
+      // phone.permissionAnswer never settles: the user has not answered yet.
+      await expect(firebaseMessaging.initialize()).resolves.toBeUndefined();
+      expect(phone.pushPrompts).toBe(prompts);
+    },
+  );
+
+  it("foreground notifications: the app's channel and drawable icon, shown at once, not as an exact alarm", async () => {
+    await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
+    await capacitorLocalNotifications.createChannel(androidDetails);
+    expect(phone.channels).toEqual([expect.objectContaining({ id: 'velk_channel', importance: 3 })]);
+    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);
+    expect(phone.scheduled).toEqual([
+      expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: 'velk_channel', isExactNotification: false }),
+    ]);
   });
 
-  it("foreground notifications carry the initialisation's drawable icon, also where Android has no channels", async () => {
-    phone.channelError = new Error('not available'); // Android 7: the plugin refuses channels
-    const android = {
-      channelId: 'velk_channel',
-      channelName: 'VELK notifications',
-      channelDescription: 'Notification channel for basic tests',
-      createChannelIfMissing: true,
-      importance: 3,
-      enableVibration: true,
-      enableLights: false,
-      autoCancel: true,
-      ongoing: false,
-      setAsGroupSummary: false,
-    } as AndroidNotificationDetails;
-    const ios = { requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: true };
-    await capacitorLocalNotifications.initialize({
-      android: { defaultIcon: '@drawable/ic_stat_velk' },
-      ios: ios as IosInitSettings,
-    });
-    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', { android, ios: {} });
-    expect(phone.scheduled).toEqual([
-      expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: 'velk_channel' }),
-    ]);
+  it('Android 7, which has no channels, still shows them', async () => {
+    phone.channelError = new Error('not available');
+    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);
+    expect(phone.scheduled).toHaveLength(1);
+  });
+
+  it('after the notification permission was refused, a push neither shows nor asks again', async () => {
+    phone.notificationPermission = 'denied';
+    await expect(
+      capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails),
+    ).resolves.toBeUndefined();
+    expect(phone.scheduled).toEqual([]);
+  });
+
+  it('iOS has no channels', async () => {
+    phone.platform = 'ios';
+    await capacitorLocalNotifications.createChannel(androidDetails);
+    expect(phone.channels).toEqual([]);
   });
 });
 

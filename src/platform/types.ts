@@ -72,6 +72,8 @@ export interface NotificationDetails {
 
 export interface LocalNotifications {
   initialize(settings: { android: AndroidInitSettings; ios: IosInitSettings }): Promise<void>;
+  /** Creates the Android channel of these details (Android 8 and later; elsewhere nothing). */
+  createChannel(android: AndroidNotificationDetails): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
 }
 

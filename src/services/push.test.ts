@@ -75,6 +75,25 @@ describe('push set-up at start', () => {
     expect(messaging.calls).toEqual([...topics, 'unsubscribe test', 'background handler', 'listen']);
   });
 
+  it('creates the Android channel before the first topic request, which may bring a background push', async () => {
+    const messaging = fakeMessaging();
+    setPlatform({
+      messaging,
+      preferences: memoryPreferences(),
+      notifications: {
+        initialize: () => new Promise(() => undefined),
+        show: async () => undefined,
+        createChannel: async (android) => {
+          // The native call takes its time; the topic requests must wait for it.
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          messaging.calls.push('channel ' + android.channelId);
+        },
+      },
+    });
+    await pushContinuation();
+    expect(messaging.calls[0]).toBe('channel velk_channel');
+  });
+
   it('does nothing when the messaging service cannot be initialised', async () => {
     const messaging = fakeMessaging(false);
     setPlatform({ messaging, preferences: memoryPreferences() });

@@ -61,12 +61,15 @@ function fireAndForget(request: () => Promise<void>): void {
 }
 
 /**
- * Runs once the messaging service is ready: local notifications, the stored topic choices, the
- * background handler and the foreground listener.
+ * Runs once the messaging service is ready: local notifications and their channel, the stored
+ * topic choices, the background handler and the foreground listener.
  */
 export async function pushContinuation(): Promise<void> {
   const { messaging, notifications } = platform();
   void notifications.initialize({ android: androiInit, ios: iosInit }).catch(logError);
+  // Firebase shows a push that arrives in the background on the channel the manifest names, and on
+  // its own "Miscellaneous" one while that does not exist: it exists before any topic is asked for.
+  await notifications.createChannel(androidDetails).catch(logError);
 
   const prefs = await getPreferences();
   // Statement messages are on until switched off, advertisement messages off until switched on.

@@ -45,6 +45,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        // The messaging plugin hands the message to Firebase at once and never calls the handler
+        // itself; iOS throttles and at last stops waking an app that leaves it uncalled.
+        completionHandler(.newData)
     }
 
     func application(_ application: UIApplication,

@@ -1,0 +1,178 @@
+// Notifications: the pushes the iOS app delegate hands on to the plugins, the push entitlement, and
+// the small icons Android draws notifications with.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { IOS_PROJECT } from '../native_sync';
+import { parsePlist } from '../plist';
+import { ANDROID_MANIFEST, ANDROID_RES, APP_DELEGATE, type Check, type Context, type Json } from './project';
+import { appSources, swiftSources } from './sources';
+
+/** `.capacitorX`, `Notification.Name.capacitorX`, `Notification.Name("x")`, `Notification.Name.init("x")` → one key. */
+function notificationKey(expression: string): string {
+  const literal = /"([^"]+)"/.exec(expression);
+  if (literal) return literal[1];
+  return expression.replace(/^(?:NS)?Notification\.Name/, '').replace(/^\./, '');
+}
+
+const NAME_EXPRESSION = String.raw`((?:NS)?Notification\.Name(?:\.init)?\(\s*"[^"]+"\s*\)|(?:(?:NS)?Notification\.Name)?\.\w+)`;
+
+function postedNames(swift: string): Set<string> {
+  const pattern = new RegExp(String.raw`NotificationCenter\.default\.post\(\s*name:\s*${NAME_EXPRESSION}`, 'g');
+  return new Set([...swift.matchAll(pattern)].map((m) => notificationKey(m[1])));
+}
+
+/**
+ * What the app delegate must hand on: the events a plugin's README posts from AppDelegate.swift, and
+ * every event with a name of its own (a string) that the plugin's iOS code listens for, which only the
+ * app can post.
+ */
+function checkPush({ root, plugins, read }: Context): string[] {
+  const problems: string[] = [];
+  const delegate = postedNames(read(APP_DELEGATE));
+  let usesPush = false;
+  for (const plugin of plugins) {
+    if (!plugin.iosSrc) continue;
+    const code = swiftSources(plugin)
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    usesPush ||= /registerForRemoteNotifications\(\)/.test(code);
+    const needed = new Set<string>();
+    const readme = join(plugin.dir, 'README.md');
+    if (existsSync(readme)) {
+      for (const [, block] of readFileSync(readme, 'utf8').matchAll(/```swift\n([\s\S]*?)```/g)) {
+        for (const name of postedNames(block)) needed.add(name);
+      }
+    }
+    const observer = new RegExp(String.raw`addObserver\([^\n]*?name:\s*${NAME_EXPRESSION}`, 'g');
+    for (const [, expression] of code.matchAll(observer)) {
+      if (expression.includes('"')) needed.add(notificationKey(expression));
+    }
+    for (const name of needed) {
+      if (!delegate.has(name)) problems.push(`${APP_DELEGATE}: does not post ${name} for ${plugin.name}`);
+    }
+  }
+  if (usesPush) {
+    const pbxproj = read(IOS_PROJECT);
+    const targets = [...pbxproj.matchAll(/buildSettings = \{([^}]*INFOPLIST_FILE[^}]*)\}/g)].map((m) => m[1]);
+    for (const settings of targets) {
+      const entitlements = /CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/.exec(settings)?.[1];
+      const file = entitlements && join(root, 'ios/App', entitlements);
+      const aps = file && existsSync(file) ? parsePlist(readFileSync(file, 'utf8'))['aps-environment'] : undefined;
+      if (aps !== 'development' && aps !== 'production') {
+        problems.push(
+          `${IOS_PROJECT}: a build of the app has no entitlements with aps-environment, so iOS gives it no push token`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+function resourceFile(root: string, type: string, name: string): string | undefined {
+  const res = join(root, ANDROID_RES);
+  if (!existsSync(res)) return undefined;
+  for (const folder of readdirSync(res)) {
+    if (folder !== type && !folder.startsWith(type + '-')) continue;
+    const file = readdirSync(join(res, folder)).find((f) => f.replace(/\.[^.]+$/, '') === name);
+    if (file) return join(res, folder, file);
+  }
+  return undefined;
+}
+
+/** A status-bar icon is drawn from its alpha only: every colour of a vector icon must be white or clear. */
+function whiteSilhouette(file: string): boolean {
+  if (!file.endsWith('.xml')) return true;
+  const colours = [...readFileSync(file, 'utf8').matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+  return colours.every((c) => /^#(?:f{3}|f{6}|[0-9a-f]{2}f{6}|00[0-9a-f]{6})$/i.test(c));
+}
+
+function checkNotificationIcons({ root, plugins, config, read }: Context): string[] {
+  const problems: string[] = [];
+  const drawable = (where: string, name: string) => {
+    const file = resourceFile(root, 'drawable', name);
+    if (!file) problems.push(`${where}: "${name}" is no drawable, so Android shows a generic icon`);
+    else if (!whiteSilhouette(file)) problems.push(`${where}: ${relative(root, file)} is not a white silhouette`);
+  };
+  if (plugins.some((p) => p.name === '@capacitor/local-notifications')) {
+    // The plugin takes its configured and per-notification small icons from the drawables only.
+    const icon = ((config.plugins as Json)?.LocalNotifications as Json)?.smallIcon as string | undefined;
+    if (icon)
+      drawable('capacitor.config.json LocalNotifications.smallIcon', icon.replace(/^.*\//, '').replace(/\..*$/, ''));
+    // The app's own default small icon: its local-notification set-up names it.
+    const setups = appSources(root).flatMap(({ file, text }) =>
+      [...text.matchAll(/defaultIcon:\s*'([^']+)'/g)].map((m) => ({ file, icon: m[1] })),
+    );
+    if (setups.length === 0) problems.push('src/: no default small icon for local notifications found');
+    for (const { file, icon } of setups) {
+      if (!icon.startsWith('@drawable/')) problems.push(`${file}: the default small icon ${icon} is no drawable`);
+      else drawable(`${file} default small icon`, icon.slice('@drawable/'.length));
+    }
+  }
+  const manifest = read(ANDROID_MANIFEST);
+  for (const [, type, name] of manifest.matchAll(/"@(drawable|mipmap|xml|layout|raw)\/(\w+)"/g)) {
+    if (!resourceFile(root, type, name)) problems.push(`${ANDROID_MANIFEST}: @${type}/${name} does not exist`);
+  }
+  const fcmIcon =
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@(\w+)\/(\w+)"/.exec(
+      manifest,
+    );
+  if (plugins.some((p) => p.name === '@capacitor-firebase/messaging')) {
+    if (!fcmIcon)
+      problems.push(
+        `${ANDROID_MANIFEST}: no Firebase default_notification_icon, so background pushes show the launcher icon`,
+      );
+    else if (fcmIcon[1] === 'drawable') drawable(`${ANDROID_MANIFEST} default_notification_icon`, fcmIcon[2]);
+  }
+  return problems;
+}
+
+/**
+ * Android 12+: a local notification scheduled as an exact alarm (the plugin's default) sends the
+ * user to the "Alarms & reminders" settings first; the app shows every one at once. Background
+ * pushes go to the channel the manifest names, which must be one the app creates at start-up.
+ * iOS: the app delegate must call the completion handler of a background remote notification.
+ */
+function checkPushDelivery({ root, plugins, read }: Context): string[] {
+  const problems: string[] = [];
+  const sources = appSources(root);
+  if (plugins.some((p) => p.name === '@capacitor/local-notifications')) {
+    for (const { file, text } of sources) {
+      if (/LocalNotifications\.schedule\(/.test(text) && !/isExactNotification:\s*false/.test(text)) {
+        problems.push(`${file}: schedules local notifications as exact alarms (isExactNotification defaults to true)`);
+      }
+    }
+    const manifest = read(ANDROID_MANIFEST);
+    if (!/android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"/.test(manifest)) {
+      problems.push(
+        `${ANDROID_MANIFEST}: keeps the plugin's SCHEDULE_EXACT_ALARM, which no notification of the app needs`,
+      );
+    }
+  }
+  if (plugins.some((p) => p.name === '@capacitor-firebase/messaging')) {
+    const channel =
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="([^"]+)"/.exec(
+        read(ANDROID_MANIFEST),
+      )?.[1];
+    const ids = sources.flatMap(({ text }) => [...text.matchAll(/channelId:\s*'([^']+)'/g)].map((m) => m[1]));
+    const atStart = sources.some(
+      ({ file, text }) => file.startsWith('src/services/') && /\bnotifications\.createChannel\(/.test(text),
+    );
+    if (!channel || !ids.includes(channel)) {
+      problems.push(
+        `${ANDROID_MANIFEST}: Firebase's default channel ${channel ?? '(none)'} is not the app's channel [${ids.join(', ')}]`,
+      );
+    } else if (!atStart) {
+      problems.push(
+        `src/services/: ${channel} is not created at start-up, so background pushes land in "Miscellaneous"`,
+      );
+    }
+    const delegate = read(APP_DELEGATE);
+    const handler = /fetchCompletionHandler completionHandler[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1];
+    if (handler !== undefined && !/\bcompletionHandler\(/.test(handler)) {
+      problems.push(`${APP_DELEGATE}: didReceiveRemoteNotification never calls its completion handler`);
+    }
+  }
+  return problems;
+}
+
+export const pushChecks: Check[] = [checkPush, checkNotificationIcons, checkPushDelivery];

@@ -1,0 +1,209 @@
+// What a release needs of the native projects: the company's own icons, launch images and Arabic
+// name (nothing of Capacitor's template images), the App Store's privacy manifest and keys, the
+// Firebase files and signing a release build insists on, and Android's backup and file-sharing rules.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
+import { parsePlist, type PlistDict, type PlistValue } from '../plist';
+import { ANDROID_MANIFEST, ANDROID_RES, type Check, type Context, filesUnder, VARIABLES_GRADLE } from './project';
+import { swiftSources } from './sources';
+
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+export const IOS_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+const STRINGS = `${ANDROID_RES}/values/strings.xml`;
+const FILE_PATHS = `${ANDROID_RES}/xml/file_paths.xml`;
+const ARABIC = /[\u0600-\u06FF]/;
+const IMAGE = /\.(png|jpe?g|webp)$/i;
+
+const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** Capacitor's native templates (android/, ios/), unpacked from its CLI at `version` once into the temp directory. */
+export function capacitorTemplates(version: string): string {
+  const dir = join(tmpdir(), `velk-capacitor-cli-${version}`);
+  const unpacked = join(dir, 'templates');
+  if (!existsSync(join(unpacked, 'done'))) {
+    mkdirSync(join(unpacked, 'android'), { recursive: true });
+    mkdirSync(join(unpacked, 'ios'), { recursive: true });
+    execFileSync('npm', ['pack', `@capacitor/cli@${version}`, '--silent', '--pack-destination', dir], {
+      stdio: 'pipe',
+    });
+    const tarball = join(dir, `capacitor-cli-${version}.tgz`);
+    execFileSync('tar', ['xzf', tarball, '-C', dir, 'package/assets']);
+    execFileSync('tar', ['xzf', join(dir, 'package/assets/android-template.tar.gz'), '-C', join(unpacked, 'android')]);
+    execFileSync('tar', ['xzf', join(dir, 'package/assets/ios-spm-template.tar.gz'), '-C', join(unpacked, 'ios')]);
+    execFileSync('tar', ['xzf', join(dir, 'package/assets/ios-pods-template.tar.gz'), '-C', join(unpacked, 'ios')]);
+    mkdirSync(join(unpacked, 'done'));
+  }
+  return unpacked;
+}
+
+/** The hashes of the images in Capacitor's native templates. */
+function templateImages(version: string): Set<string> {
+  const images = filesUnder(
+    capacitorTemplates(version),
+    (name) => IMAGE.test(name) || /^ic_launcher_(foreground|background)\.xml$/.test(name),
+  );
+  return new Set(images.map(hash));
+}
+
+function checkBrand({ root, pkg, read }: Context): string[] {
+  const problems: string[] = [];
+  const core = pkg.dependencies?.['@capacitor/core'] ?? '';
+  let template: Set<string>;
+  try {
+    template = templateImages(core);
+  } catch (error) {
+    return [`could not read Capacitor ${core}'s templates (npm pack @capacitor/cli): ${(error as Error).message}`];
+  }
+  const ours = [
+    ...filesUnder(join(root, ANDROID_RES), (name) => IMAGE.test(name) || name.endsWith('.xml')),
+    ...filesUnder(join(root, IOS_ASSETS), (name) => IMAGE.test(name)),
+  ];
+  for (const file of ours) {
+    if (template.has(hash(file))) problems.push(`${relative(root, file)}: Capacitor's template image, not VELK's`);
+  }
+  // The App Store refuses an icon with an alpha channel: colour type 2 (RGB), or a palette without tRNS.
+  const icon = existsSync(join(root, IOS_ICON)) ? readFileSync(join(root, IOS_ICON)) : Buffer.alloc(0);
+  const size = icon.length > 24 ? [icon.readUInt32BE(16), icon.readUInt32BE(20)] : [0, 0];
+  const colourType = icon[25];
+  const opaque = colourType === 2 || (colourType === 3 && !icon.includes(Buffer.from('tRNS')));
+  if (size[0] !== 1024 || size[1] !== 1024 || !opaque) {
+    problems.push(`${IOS_ICON}: not a 1024 × 1024 PNG without alpha (${size.join(' × ')}, colour type ${colourType})`);
+  }
+  const label = /<string name="app_name">([^<]*)<\/string>/.exec(read(STRINGS))?.[1] ?? '';
+  if (!ARABIC.test(label)) problems.push(`${STRINGS}: app_name "${label}" is not the Arabic name under the icon`);
+  const name = parsePlist(read(IOS_INFO_PLIST)).CFBundleDisplayName;
+  if (typeof name !== 'string' || !ARABIC.test(name)) {
+    problems.push(`${IOS_INFO_PLIST}: CFBundleDisplayName "${String(name)}" is not the Arabic name under the icon`);
+  }
+  return problems;
+}
+
+/**
+ * Required-reason APIs (Apple's list) as they show in Swift code, with the reason this app has for
+ * them: its own container's defaults and files, its own time measurements, its own writes.
+ */
+const REQUIRED_REASON_APIS: [RegExp, string, string][] = [
+  [/\b(?:NS)?UserDefaults\b/, 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  [
+    /\b(?:creationDate|modificationDate|contentModificationDate|fileModificationDate)\w*|\bgetattrlist\(|\b[fl]?stat\(/,
+    'NSPrivacyAccessedAPICategoryFileTimestamp',
+    'C617.1',
+  ],
+  [/\bsystemUptime\b|\bmach_absolute_time\(/, 'NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+  [/\bvolumeAvailableCapacity\w*|\bsystemFreeSize\b|\bstatv?fs\(/, 'NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+  [/\bactiveInputModes\b/, 'NSPrivacyAccessedAPICategoryActiveKeyboards', '54BD.1'],
+];
+
+/** Swift without its comments and string literals (a photo library's "creationDate" sort key is no file time). */
+function swiftCode(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '')
+    .replace(/"(?:[^"\\\n]|\\.)*"/g, '""');
+}
+
+function checkPrivacyManifest({ root, plugins, read }: Context): string[] {
+  const problems: string[] = [];
+  const needed = new Map<string, { plugin: string; reasons: Set<string> }>();
+  const need = (category: string, reason: string, plugin: string) => {
+    if (!needed.has(category)) needed.set(category, { plugin, reasons: new Set() });
+    needed.get(category)!.reasons.add(reason);
+  };
+  for (const plugin of plugins) {
+    if (!plugin.iosSrc) continue;
+    const code = swiftSources(plugin)
+      .map((file) => swiftCode(readFileSync(file, 'utf8')))
+      .join('\n');
+    for (const [call, category, reason] of REQUIRED_REASON_APIS)
+      if (call.test(code)) need(category, reason, plugin.name);
+    // Capacitor's plugins name the key and the reason the app must declare in their READMEs.
+    const readme = join(plugin.dir, 'README.md');
+    const text = existsSync(readme) ? readFileSync(readme, 'utf8') : '';
+    for (const [, category, reason] of text.matchAll(
+      /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][\s\S]{0,200}?recommended reason is \[([0-9A-F]{4}\.\d)\]/g,
+    )) {
+      need(category, reason, plugin.name);
+    }
+  }
+  const present = existsSync(join(root, PRIVACY_MANIFEST));
+  if (!present) problems.push(`${PRIVACY_MANIFEST}: missing, so App Store Connect refuses the upload`);
+  const manifest = present ? parsePlist(read(PRIVACY_MANIFEST)) : {};
+  const declared = new Map<string, PlistValue[]>();
+  for (const entry of (manifest.NSPrivacyAccessedAPITypes as PlistDict[] | undefined) ?? []) {
+    declared.set(
+      entry.NSPrivacyAccessedAPIType as string,
+      (entry.NSPrivacyAccessedAPITypeReasons as PlistValue[]) ?? [],
+    );
+  }
+  for (const [category, { plugin, reasons }] of needed) {
+    const given = declared.get(category);
+    if (!present) continue;
+    if (!given) {
+      problems.push(`${PRIVACY_MANIFEST}: does not declare ${category}, which ${plugin}'s iOS code uses`);
+      continue;
+    }
+    for (const reason of reasons) {
+      if (!given.includes(reason)) problems.push(`${PRIVACY_MANIFEST}: ${category} lacks the reason ${reason}`);
+    }
+  }
+  const pbxproj = read(IOS_PROJECT);
+  if (!/\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/.test(pbxproj)) {
+    problems.push(`${IOS_PROJECT}: PrivacyInfo.xcprivacy is not a resource of the App target`);
+  }
+  const info = parsePlist(read(IOS_INFO_PLIST));
+  if (typeof info.ITSAppUsesNonExemptEncryption !== 'boolean') {
+    problems.push(`${IOS_INFO_PLIST}: no ITSAppUsesNonExemptEncryption, so every upload asks about export compliance`);
+  }
+  const capabilities = (info.UIRequiredDeviceCapabilities as PlistValue[] | undefined) ?? [];
+  if (!capabilities.includes('arm64') || capabilities.includes('armv7')) {
+    problems.push(`${IOS_INFO_PLIST}: UIRequiredDeviceCapabilities is not arm64 (${capabilities.join(', ')})`);
+  }
+  return problems;
+}
+
+function checkReleaseBuild({ plugins, read }: Context): string[] {
+  const problems: string[] = [];
+  const gradle = read(ANDROID_GRADLE);
+  if (!/signingConfig signingConfigs\.release/.test(gradle)) {
+    problems.push(`${ANDROID_GRADLE}: the release build has no signing configuration`);
+  }
+  if (/(?:storePassword|keyPassword)\s+['"]/.test(gradle)) {
+    problems.push(`${ANDROID_GRADLE}: a signing password is written in the file; read it from the environment`);
+  }
+  if (!/hasFirebase[\s\S]*GradleException/.test(gradle)) {
+    problems.push(`${ANDROID_GRADLE}: a release build without google-services.json does not stop`);
+  }
+  if (!/shellScript = "[^\n]*Release[^\n]*GoogleService-Info\.plist[^\n]*exit 1/.test(read(IOS_PROJECT))) {
+    problems.push(`${IOS_PROJECT}: a release build without GoogleService-Info.plist does not stop`);
+  }
+  const manifest = read(ANDROID_MANIFEST);
+  if (!/android:allowBackup="false"/.test(manifest)) {
+    problems.push(`${ANDROID_MANIFEST}: allowBackup lets the preferences leave the phone in backups`);
+  }
+  if (/<external-path\b/.test(read(FILE_PATHS))) {
+    problems.push(`${FILE_PATHS}: the file provider offers external storage, which nothing shares`);
+  }
+  // Every Kotlin plugin builds with the project's kotlin_version, else each with its own default.
+  const kotlin = /\bkotlin_version\s*=\s*'([\d.]+)'/.exec(read(VARIABLES_GRADLE))?.[1];
+  const defaults = plugins
+    .filter((p) => p.androidSrc && existsSync(join(p.dir, p.androidSrc, 'build.gradle')))
+    .flatMap((p) =>
+      [
+        ...readFileSync(join(p.dir, p.androidSrc!, 'build.gradle'), 'utf8').matchAll(
+          /kotlin_version\b[^\n]*:\s*'([\d.]+)'/g,
+        ),
+      ].map((m) => m[1]),
+    );
+  const newest = defaults.sort((a, b) => a.localeCompare(b, undefined, { numeric: true })).pop();
+  if (newest && (!kotlin || kotlin.localeCompare(newest, undefined, { numeric: true }) < 0)) {
+    problems.push(`${VARIABLES_GRADLE}: kotlin_version ${kotlin ?? 'unset'}, the plugins need ${newest}`);
+  }
+  return problems;
+}
+
+export const releaseChecks: Check[] = [checkBrand, checkPrivacyManifest, checkReleaseBuild];
