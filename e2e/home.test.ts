@@ -562,7 +562,9 @@ test.describe('drawer', () => {
     await openApp(page, server);
     // The menu icon is 36 px, not the toolbar's own icon size.
     const icon = (await main(page).locator('.velk-menu-icon').boundingBox())!;
-    expect([icon.width, icon.height]).toEqual([36, 36]);
+    // Layout can land a hair off a whole pixel.
+    expect(icon.width).toBeCloseTo(36, 1);
+    expect(icon.height).toBeCloseTo(36, 1);
     await openDrawer(page);
     // The dividers take the theme's transparent colour; the grey description reads at 4.5:1 or more.
     for (const colour of await drawer(page)
