@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import axe from 'axe-core';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type DevServer } from '../server/index';
@@ -153,7 +154,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 
 /** The content security policy the build wrote into index.html. */
 function builtPolicy(): string {
-  const html = readFileSync(new URL(`../${process.env.VELK_APP_DIR ?? 'dist'}/index.html`, import.meta.url), 'utf8');
+  const html = readFileSync(join(process.env.VELK_APP_DIR!, 'index.html'), 'utf8');
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
   if (!policy) throw new Error('the built index.html has no content security policy');
   return policy;
