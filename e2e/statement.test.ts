@@ -207,6 +207,8 @@ test('a long statement with a negative carry-over keeps the minus in front of th
   await expect(ded.locator('.velk-stmt-item', { hasText: 'مدور حالي' }).locator('.velk-stmt-value')).toHaveText('-20');
   await carried.scrollIntoViewIfNeeded();
   expect(await carried.evaluate(firstCharIsLeftmost)).toBe(true);
+  // For a person to look at: the long statement, its carry-overs' minus on the left, which the
+  // accessibility pass (short statement) does not show.
   await page.screenshot({ path: 'test-results/statement-1004-sections-open.png' });
   // Nothing spills out of the screen's width, long captions included.
   const overflow = await screen.locator('.velk-stmt-list').evaluate((el) => el.scrollWidth - el.clientWidth);
