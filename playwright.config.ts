@@ -1,5 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
+
+// The journeys run against the browser-test build (npm run build:e2e), the one build that lets an
+// init script install stand-ins for phone services; the test servers serve it (server/index.ts).
+process.env.VELK_APP_DIR ??= fileURLToPath(new URL('./dist-e2e', import.meta.url));
 
 export default defineConfig({
   testDir: 'e2e',

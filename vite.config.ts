@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     // The save worker loads pdf.js only for a picture: a module worker can split its code.
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    // The browser-test build (mode "e2e") goes to a folder of its own, so that dist/, which the
+    // phone shells and the web app are made from, never holds the test hook of main.tsx.
+    build: { target: 'es2022', chunkSizeWarningLimit: 2000, outDir: mode === 'e2e' ? 'dist-e2e' : 'dist' },
   };
 });

@@ -49,7 +49,10 @@ async function expectNothingCut(page: Page, what: string): Promise<void> {
   expect(faults, `nothing cut on ${what}`).toEqual([]);
 }
 
-/** The checks for one screen or dialog, once its transition has ended, and a picture of it. */
+/**
+ * The checks for one screen or dialog, once its transition has ended, and a picture of it: these
+ * pictures (test-results/accessibility/<width>/) are where a person looks at every screen's layout.
+ */
 async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   const width = page.viewportSize()!.width;

@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { REDACTED, type DevServer } from '../server/index';
 import { UPDATE_PASSWORD_FAILED } from '../src/services/repository';
-import { expect, openApp, screenStack, storedPreferences, test, topScreen, type FakeOptions } from './fixtures';
+import {
+  answersTo,
+  expect,
+  openApp,
+  screenStack,
+  settled,
+  storedPreferences,
+  test,
+  topScreen,
+  type FakeOptions,
+} from './fixtures';
 
 // The statement sign-in, its form fields and the forced password change, driven through the real
 // app against the development server.
@@ -98,8 +108,6 @@ test.describe('form field', () => {
     await screen.getByRole('button', { name: 'استعلام' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await expect(password).toHaveAttribute('type', 'text');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/account-query-busy.png' });
     await expect(screen.getByText('كلمة المرور خاطئة')).toBeVisible();
     await expect(password).toHaveAttribute('type', 'text');
     await expect(password).toHaveValue('nope');
@@ -107,8 +115,6 @@ test.describe('form field', () => {
 
   test('messages come only from the button, with a red outline, and stay while typing', async ({ page, server }) => {
     const screen = await openQuery(page, server);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/account-query-idle.png' });
     const number = field(page, 'رقم العمل');
     await number.fill('12');
     await number.fill('');
@@ -120,7 +126,6 @@ test.describe('form field', () => {
     await expect(screen.getByText('يرجى كتابة كلمة المرور')).toBeVisible();
     await expect(screen.locator('.velk-field-invalid')).toHaveCount(2);
     await expect(screen.locator('.velk-field').first()).toHaveCSS('border-top-color', 'rgb(211, 47, 47)');
-    await page.screenshot({ path: 'test-results/account-query-messages.png' });
     expect(loginRequests(server)).toEqual([]);
 
     // Typing does not re-validate: the message stays until the next press.
@@ -163,7 +168,6 @@ test.describe('query sign-in', () => {
       await expect(screen.getByRole('button', { name: 'استعلام' })).toBeVisible();
       expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
     }
-    await page.screenshot({ path: 'test-results/account-query-wrong-password.png' });
     // The server keeps no password; " Velk#2024 " being wrong shows that its blanks were sent.
     expect(loginRequests(server)).toEqual(
       cases.map(([id]) => [
@@ -279,12 +283,13 @@ test.describe('query sign-in', () => {
     await field(page, 'رقم العمل').fill('1001');
     await field(page, 'كلمة المرور').fill('Velk#2024');
     server.inject({ request: 'login', delayMs: 1000 });
+    const answers = answersTo(page, { request: 'login' });
     await screen.getByRole('button', { name: 'استعلام' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await screen.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
-    await expect.poll(() => loginRequests(server).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await expect.poll(answers).toBe(1);
+    await settled(page);
     expect(await screenStack(page)).toEqual(['main_screen']);
     expect(await storedPreferences(page)).not.toHaveProperty('emp_id');
   });
@@ -308,8 +313,6 @@ test.describe('forced password change', () => {
     const logLines = collectConsole(page);
     const screen = await signInWithDefault(page, server);
     await expect(screen.getByText('لمتابعة عملية الاستعلام يجب تعديل كلمة المرور')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/account-update-idle.png' });
     const update = screen.getByRole('button', { name: 'تحديث' });
     const messages = screen.locator('.velk-field-message');
 
@@ -319,7 +322,6 @@ test.describe('forced password change', () => {
     await field(page, 'تأكيد كلمة المرور').fill(' 12345');
     await update.click();
     await expect(messages).toHaveText(['يجب ان تكون كلمة المرور 6 خانات على الأقل', 'كلمات المرور غير متطابقة']);
-    await page.screenshot({ path: 'test-results/account-update-messages.png' });
 
     const newPassword = ' سرجديد1 ';
     await field(page, 'كلمة المرور الجديدة').fill(newPassword);
@@ -332,8 +334,6 @@ test.describe('forced password change', () => {
     await expect(screen.locator('ion-spinner')).toBeVisible();
     await expect(field(page, 'كلمة المرور الجديدة')).toHaveAttribute('type', 'text');
     await expect(field(page, 'تأكيد كلمة المرور')).toHaveAttribute('type', 'password');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/account-update-busy.png' });
 
     await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toBeVisible();
     expect(await screenStack(page)).toEqual(['main_screen', 'query_screen', 'statement_screen']);
@@ -376,13 +376,14 @@ test.describe('forced password change', () => {
     await field(page, 'كلمة المرور الجديدة').fill('Velk#2025');
     await field(page, 'تأكيد كلمة المرور').fill('Velk#2025');
     server.inject({ request: 'update_password', delayMs: 1000 });
+    const answers = answersTo(page, { request: 'update_password' });
     await screen.getByRole('button', { name: 'تحديث' }).click();
     await expect(screen.locator('ion-spinner')).toBeVisible();
     await page.goBack();
     await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
     await expect(field(page, 'رقم العمل')).toHaveValue('1002');
-    await expect.poll(() => server.requests.filter((r) => r.params[0]?.[1] === 'update_password').length).toBe(1);
-    await page.waitForTimeout(1500);
+    await expect.poll(answers).toBe(1);
+    await settled(page);
     expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
     expect(await storedPreferences(page)).not.toHaveProperty('emp_id');
   });

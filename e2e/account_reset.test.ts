@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
-import { expect, openApp, screenStack, storedPreferences, test, topScreen } from './fixtures';
+import {
+  dialogShown,
+  answersTo,
+  expect,
+  openApp,
+  screenStack,
+  settled,
+  storedPreferences,
+  test,
+  topScreen,
+} from './fixtures';
 
 // The developer sign-in and the password reset behind it, against the development server.
 
@@ -45,8 +55,6 @@ test.describe('developer sign-in', () => {
     const logLines: string[] = [];
     page.on('console', (msg) => logLines.push(msg.text()));
     const screen = await openDeveloper(page, server);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/account-developer-idle.png' });
     const enter = screen.getByRole('button', { name: 'دخول' });
     const password = field(page, 'كلمة مرور المطور');
 
@@ -58,7 +66,6 @@ test.describe('developer sign-in', () => {
     await password.fill(' ' + DEVELOPER_PASSWORD);
     await enter.click();
     await expect(screen.getByText('كلمة المرور خاطئة')).toBeVisible();
-    await page.screenshot({ path: 'test-results/account-developer-wrong.png' });
 
     // Unrecognised and failed answers: idle again, no message, the password stays.
     for (const injection of [{ body: 'Success' }, { status: 500 }]) {
@@ -66,8 +73,6 @@ test.describe('developer sign-in', () => {
       await enter.click();
       await expect(screen.getByText(BUSY)).toBeVisible();
       await expect(screen.locator('.velk-account-message')).toHaveCount(0);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: 'test-results/account-developer-busy.png' });
       await expect(enter).toBeVisible();
       await expect(screen.locator('.velk-account-message')).toHaveCount(0);
       await expect(password).toHaveValue(' ' + DEVELOPER_PASSWORD);
@@ -100,12 +105,13 @@ test.describe('developer sign-in', () => {
     const screen = await openDeveloper(page, server);
     await field(page, 'كلمة مرور المطور').fill(DEVELOPER_PASSWORD);
     server.inject({ request: 'developer-login', delayMs: 1000 });
+    const answers = answersTo(page, { request: 'developer-login' });
     await screen.getByRole('button', { name: 'دخول' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await screen.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
-    await expect.poll(() => requestsOf(server, 'developer-login').length).toBe(1);
-    await page.waitForTimeout(1500);
+    await expect.poll(answers).toBe(1);
+    await settled(page);
     expect(await screenStack(page)).toEqual(['main_screen']);
   });
 });
@@ -118,8 +124,6 @@ test.describe('password reset', () => {
     const logLines: string[] = [];
     page.on('console', (msg) => logLines.push(msg.text()));
     const screen = await openReset(page, server);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/account-reset-idle.png' });
     const check = screen.getByRole('button', { name: 'استعلام' });
     const number = field(page, 'رقم العمل');
     const message = screen.locator('.velk-account-message');
@@ -133,7 +137,6 @@ test.describe('password reset', () => {
     await number.fill('9999');
     await check.click();
     await expect(message).toHaveText('رقم العمل غير موجود');
-    await page.screenshot({ path: 'test-results/account-reset-not-found.png' });
 
     for (const body of ['{"last_login":"2024-01-01"}', '{"name":null,"last_login":null}']) {
       server.inject({ request: 'check', body, delayMs: 300 });
@@ -169,8 +172,6 @@ test.describe('password reset', () => {
     await expect(dialog(page).getByText('الاسم : أحمد محمود الخطيب')).toBeVisible();
     await expect(dialog(page).getByText('آخر استعلام : 2024-02-03 10:15:00')).toBeVisible();
     await expect(dialog(page).locator('.velk-confirm-last')).toHaveCSS('font-size', '12px');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/account-reset-dialog.png' });
     // "إعادة تعيين" at the start (right-hand) end, "إلغاء" at the other.
     const reset = await dialog(page).getByRole('button', { name: 'إعادة تعيين' }).boundingBox();
     const cancel = await dialog(page).getByRole('button', { name: 'إلغاء' }).boundingBox();
@@ -197,7 +198,6 @@ test.describe('password reset', () => {
     await check.click();
     await expect(dialog(page).getByText('آخر استعلام : لا يوجد')).toBeVisible();
     await expect(dialog(page).getByText('الاسم : سارة يوسف العلي')).toBeVisible();
-    await page.screenshot({ path: 'test-results/account-reset-dialog-no-last.png' });
     await page.goBack();
     await expect(dialog(page)).toBeHidden();
     expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen', 'reset_password_screen']);
@@ -208,9 +208,8 @@ test.describe('password reset', () => {
     ]) {
       server.inject({ request: 'check', body });
       await check.click();
+      await dialogShown(dialog(page));
       await expect(dialog(page).locator('.velk-confirm-last')).toHaveText(line);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: 'test-results/account-reset-dialog-empty-last.png' });
       await page.touchscreen.tap(10, 10);
       await expect(dialog(page)).toBeHidden();
     }
@@ -237,8 +236,6 @@ test.describe('password reset', () => {
     server.inject({ request: 'check', delayMs: 1000 });
     await check.click();
     await expect(screen.getByText(BUSY)).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/account-reset-busy.png' });
     await number.fill('1004');
     await expect(dialog(page).getByText('الاسم : أحمد محمود الخطيب')).toBeVisible();
     server.inject({ request: 'reset-password', delayMs: 600 });
@@ -247,7 +244,6 @@ test.describe('password reset', () => {
     await expect(screen.getByText(BUSY)).toBeVisible();
     await expect(notice).toHaveText(NOTICE);
     await expect(check).toBeVisible();
-    await page.screenshot({ path: 'test-results/account-reset-notice.png' });
     expect(requestsOf(server, 'reset-password')).toEqual([[['id', '1001']]]);
     await expect(number).toHaveValue('1004');
 
@@ -285,11 +281,13 @@ test.describe('password reset', () => {
     const screen = await openReset(page, server);
     await field(page, 'رقم العمل').fill('1001');
     server.inject({ request: 'check', delayMs: 1000 });
+    const answers = answersTo(page, { request: 'check' });
     await screen.getByRole('button', { name: 'استعلام' }).click();
     await expect(screen.getByText(BUSY)).toBeVisible();
     await screen.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
-    await page.waitForTimeout(1500);
+    await expect.poll(answers).toBe(1);
+    await settled(page);
     await expect(dialog(page)).toBeHidden();
     expect(await screenStack(page)).toEqual(['main_screen', 'developer_signin_screen']);
   });

@@ -15,13 +15,11 @@ test('the splash shows the logo and the name, then the main screen replaces it f
   const splash = page.locator('.velk-screen[data-screen="splash_screen"]');
   await expect(splash.getByText('تطبيق فالكيرو')).toBeVisible();
   await expect(splash.locator('img[src$="assets/images/logovelk1.png"]')).toBeVisible();
-  await page.screenshot({ path: 'test-results/splash.png' });
 
   await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 6000 });
   // Three seconds from the start of the page, when the splash is painted from index.html.
   expect(await page.evaluate(() => (window as unknown as { __mainAt: number }).__mainAt)).toBeGreaterThanOrEqual(3000);
   expect(await screenStack(page)).toEqual(['main_screen']);
-  await page.screenshot({ path: 'test-results/main-placeholder.png' });
 
   await page.goBack().catch(() => undefined);
   await page.waitForTimeout(300);

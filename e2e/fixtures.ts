@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import axe from 'axe-core';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startServer, type DevServer } from '../server/index';
 
 /** What the stand-ins for phone services do in a test; see installFakes. */
@@ -131,6 +132,50 @@ export async function screenStack(page: Page): Promise<string[]> {
   return page.locator('.velk-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen') ?? ''));
 }
 
+/** Which answers to count: an API request word ("query"), or a path of the server ("/app/version.json"). */
+export type AnswerOf = { request: string } | { path: string };
+
+/**
+ * Counts, from this call on, the answers that the page has received whole, or seen fail, for the
+ * requests that `of` names. A test that checks that an answer changed nothing waits until the
+ * answer is in (`expect.poll(count).toBe(n)`), then for `settled`, then looks.
+ */
+export function answersTo(page: Page, of: AnswerOf): () => number {
+  let count = 0;
+  const matches = (url: URL) =>
+    'path' in of ? url.pathname === of.path : url.searchParams.get('request') === of.request;
+  const note = (request: Request) => {
+    if (matches(new URL(request.url()))) count++;
+  };
+  page.on('requestfinished', note);
+  page.on('requestfailed', note);
+  return () => count;
+}
+
+/** Returns once the page has run a task and drawn a frame: what an answer starts has shown by then. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve)))),
+  );
+}
+
+/**
+ * Waits until an Ionic dialog shows and its entry animation, which runs inside its shadow root, has
+ * ended: a tap outside a dialog that is still coming in does not reach its backdrop.
+ */
+export async function dialogShown(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(() =>
+      dialog.evaluate((el) =>
+        [el, ...(el.shadowRoot?.querySelectorAll('*') ?? [])]
+          .flatMap((e) => e.getAnimations())
+          .every((a) => a.playState === 'finished'),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Opens the app and waits until the main screen has replaced the splash. */
 export async function openApp(page: Page, server: DevServer, options: FakeOptions = {}): Promise<void> {
   await installFakes(page, options);
@@ -156,7 +201,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 
 /** The content security policy the build wrote into index.html. */
 function builtPolicy(): string {
-  const html = readFileSync(new URL(`../${process.env.VELK_APP_DIR ?? 'dist'}/index.html`, import.meta.url), 'utf8');
+  const html = readFileSync(join(process.env.VELK_APP_DIR!, 'index.html'), 'utf8');
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
   if (!policy) throw new Error('the built index.html has no content security policy');
   return policy;

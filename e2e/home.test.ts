@@ -3,7 +3,18 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
-import { expect, fakeCalls, installFakes, openApp, screenStack, storedPreferences, test, topScreen } from './fixtures';
+import {
+  answersTo,
+  expect,
+  fakeCalls,
+  installFakes,
+  openApp,
+  screenStack,
+  settled,
+  storedPreferences,
+  test,
+  topScreen,
+} from './fixtures';
 
 interface FeedItem {
   id: number | string;
@@ -92,28 +103,30 @@ test.describe('feeds', () => {
     );
     await expect(tiles.nth(0).locator('.velk-news-picture')).toHaveClass(/velk-loaded/);
     await expect(tiles.nth(2).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
-    await page.screenshot({ path: 'test-results/home/main-loaded.png' });
-    await page.screenshot({ path: 'test-results/home/main-loaded-full.png', fullPage: true });
   });
 
   test('a start with connection asks for each feed twice: at start-up and at the first connected report', async ({
     page,
     server,
   }) => {
+    const news = answersTo(page, { request: 'latest_news' });
+    const advs = answersTo(page, { request: 'latest_advs' });
     await openApp(page, server);
-    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
-    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
-    await page.waitForTimeout(1500);
+    // Both rounds answered and acted on: a third request would have been sent by then.
+    await expect.poll(news).toBe(2);
+    await expect.poll(advs).toBe(2);
+    await settled(page);
     expect([feedRequests(server, 'latest_news'), feedRequests(server, 'latest_advs')]).toEqual([2, 2]);
   });
 
   test('an empty news answer keeps the news placeholder, with no message', async ({ page, server }) => {
     server.inject({ request: 'latest_news', body: '[]', times: 2 });
     await recordToasts(page);
+    const news = answersTo(page, { request: 'latest_news' });
     await openApp(page, server);
     await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
-    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
-    await page.waitForTimeout(500);
+    await expect.poll(news).toBe(2);
+    await settled(page);
     await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
     expect(await toasts(page)).toEqual([]);
   });
@@ -130,15 +143,16 @@ test.describe('feeds', () => {
     });
     server.inject({ request: 'latest_advs', status: 500, body: 'oops', times: 5 });
     await recordToasts(page);
+    const news = answersTo(page, { request: 'latest_news' });
+    const advs = answersTo(page, { request: 'latest_advs' });
     await openApp(page, server);
     // Start-up and the first connected report each failed once per feed, moments apart: the same
     // message four times over would say nothing more, so it shows once, for its full duration.
-    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
-    await expect.poll(() => newsAsked).toBe(2);
+    await expect.poll(advs).toBe(2);
+    await expect.poll(news).toBe(2);
+    expect(newsAsked).toBe(2);
     await expect(page.locator('ion-toast', { hasText: CONNECTION_ERROR })).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/home/failing-server-toast.png' });
-    await page.waitForTimeout(2100);
+    await settled(page);
     expect(await toasts(page)).toEqual([CONNECTION_ERROR]);
     expect(await toastsAtOnce(page)).toBe(1);
     await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
@@ -189,7 +203,6 @@ test.describe('feeds', () => {
       server.url + '/images/news/safety.png',
     );
     expect(asked.filter((path) => path.includes('passwd') || path.startsWith('//'))).toEqual([]);
-    await page.screenshot({ path: 'test-results/home/picture-paths.png' });
   });
 
   test('the placeholder: three grey tiles under a highlight sweeping top to bottom every 1500 ms', async ({
@@ -213,7 +226,6 @@ test.describe('feeds', () => {
     });
     expect(look).toMatchObject({ name: 'velk-sweep', duration: '1.5s', count: 'infinite', tile: 'rgb(224, 224, 224)' });
     expect(look.image).toContain('rgb(250, 250, 250)');
-    await page.screenshot({ path: 'test-results/home/main-loading.png' });
   });
 });
 
@@ -258,7 +270,6 @@ test.describe('connection notice', () => {
 
     await context.setOffline(true);
     await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
-    await page.screenshot({ path: 'test-results/home/offline-notice.png' });
     // A swipe across the bar leaves it.
     const box = (await notice(page).boundingBox())!;
     await page.mouse.move(box.x + 80, box.y + box.height / 2);
@@ -340,7 +351,6 @@ test.describe('pull-to-refresh', () => {
       return [style.strokeWidth, style.stroke];
     });
     expect(stroke).toEqual(['2.5px', 'rgb(7, 93, 116)']);
-    await page.screenshot({ path: 'test-results/home/refreshing.png' });
 
     await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
     expect(Date.now() - pulledAt).toBeGreaterThan(2800);
@@ -402,8 +412,6 @@ test.describe('settings dialog', () => {
     await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'false');
     expect(await labelColour(page, 'القسيمة')).toBe('rgb(7, 93, 116)');
     expect(await labelColour(page, 'الإعلانات')).toBe('rgb(224, 224, 224)');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: 'test-results/home/settings.png' });
 
     const before = (await fakeCalls(page)).length;
     await toggle(page, 'الإعلانات').click();
@@ -579,7 +587,6 @@ test.describe('drawer', () => {
     await expect(drawer(page).locator('.velk-about-version')).toHaveText('Version 1.0.0');
     await expect(drawer(page).locator('.velk-about-legal')).toContainText(String(new Date().getFullYear()));
     await expect(drawer(page).locator('img.velk-about-logo')).toHaveJSProperty('width', 130);
-    await page.screenshot({ path: 'test-results/home/drawer.png' });
 
     await entry(page, 'الموقع الرسمي للشركة').click();
     await entry(page, 'صفحة النادي الاجتماعي').click();
@@ -622,8 +629,6 @@ test.describe('drawer', () => {
     await expect(page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' })).toBeVisible();
     const upToDate = page.locator('ion-toast', { hasText: 'لديك الإصدار الأخير من التطبيق' });
     await expect(upToDate).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/home/update-check-result.png' });
     // The result takes the place of the stale "looking" at once, and stays its full 2 seconds.
     await expect(page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' })).toHaveCount(0);
     expect(await toasts(page)).toEqual(['يجري البحث عن إصدارات جديدة', 'لديك الإصدار الأخير من التطبيق']);
@@ -641,7 +646,6 @@ test.describe('drawer', () => {
     await expect(about.getByText('عن التطبيق')).toBeVisible();
     await expect(about).toContainText('حرصا من ادارة الشركة على تبسيط الإجراءات');
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await page.screenshot({ path: 'test-results/home/about.png' });
     await page.goBack();
     await expect(about).toHaveCount(0);
     expect(await screenStack(page)).toEqual(['main_screen']);

@@ -71,7 +71,6 @@ test('a desktop browser has no phone lock: no privacy section, and a stored lock
   await page.waitForTimeout(500);
   await expect(dialog(page).getByText('الخصوصية')).toHaveCount(0);
   await expect(lockSwitch(page)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/privacy/settings-browser.png' });
   await page.goBack();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -104,8 +103,6 @@ test('on a phone with a lock: the switch stores its new value only once the phon
   await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await storedPreferences(page)).statement_lock_enabled).toBe('true');
   expect(await privacyCalls(page)).toEqual(Array(3).fill(['deviceLock.authenticate', 'تفعيل قفل القسيمة بقفل الهاتف']));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/privacy/settings-phone.png' });
 
   // Turning it off asks too; refused, it stays on.
   await answerPrompts(page, 'cancelled');
@@ -134,7 +131,6 @@ test('with the lock on, the saved shortcut asks first: a cancel or failure stays
   await expect.poll(() => toasts(page)).toEqual([CANCELLED, FAILED]);
   expect(await screenStack(page)).toEqual(['main_screen']);
   expect(server.requests.filter((r) => r.params[0]?.[1] === 'query')).toEqual([]);
-  await page.screenshot({ path: 'test-results/privacy/shortcut-failed.png' });
 
   await answerPrompts(page, 'success');
   await statementButton(page).click();

@@ -4,10 +4,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
 import { MAX_TEXT_LENGTH } from '../src/models/limits';
 import {
+  answersTo,
   expect,
   fakeCalls,
   installFakes,
   screenStack,
+  settled,
   storedPreferences,
   test,
   topScreen,
@@ -97,8 +99,6 @@ test('a January statement: header, periods, amounts and sections, the same after
   server.inject({ request: 'query', delayMs: 1200 });
   const screen = await openStatement(page, server);
   await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
-  await page.waitForTimeout(300); // the screen's entry animation
-  await page.screenshot({ path: 'test-results/statement-1001-loading.png' });
 
   await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
   expect(
@@ -140,7 +140,6 @@ test('a January statement: header, periods, amounts and sections, the same after
   // The title at the right, the total at the heading's far (left) end.
   const tileBox = (await comp.boundingBox())!;
   expect((await comp.locator('.velk-stmt-tile-total').boundingBox())!.x - tileBox.x).toBeLessThan(40);
-  await page.screenshot({ path: 'test-results/statement-1001-loaded.png', fullPage: true });
 
   // Opening the deductions: the loan with a balance reads caption, balance / instalment.
   const dedHeading = ded.getByRole('button', { name: /الحسميات/ });
@@ -162,7 +161,6 @@ test('a January statement: header, periods, amounts and sections, the same after
   await expect(comp.locator('.velk-stmt-item')).toHaveCount(0);
   await periods();
   await dedHeading.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'test-results/statement-1001-section-open.png' });
 
   // The compensations open on their own; closing the deductions hides their rows again.
   await comp.getByRole('button', { name: /التعويضات/ }).click();
@@ -199,7 +197,6 @@ test('a long statement with a negative carry-over keeps the minus in front of th
   const screen = await openStatement(page, server, signedIn('1004'));
   await expect(screen.locator('.velk-stmt-period .velk-stmt-info').nth(0)).toContainText('كانون الأول/2024');
   await expect(screen.locator('.velk-stmt-period .velk-stmt-info').nth(1)).toContainText('تشرين الثاني/2024');
-  await page.screenshot({ path: 'test-results/statement-1004-loaded.png' });
   for (const heading of ['التعويضات', 'الحسميات'])
     await screen.getByRole('button', { name: new RegExp(heading) }).click();
   const comp = screen.locator('.velk-stmt-tile').nth(0);
@@ -210,12 +207,13 @@ test('a long statement with a negative carry-over keeps the minus in front of th
   await expect(ded.locator('.velk-stmt-item', { hasText: 'مدور حالي' }).locator('.velk-stmt-value')).toHaveText('-20');
   await carried.scrollIntoViewIfNeeded();
   expect(await carried.evaluate(firstCharIsLeftmost)).toBe(true);
+  // For a person to look at: the long statement, its carry-overs' minus on the left, which the
+  // accessibility pass (short statement) does not show.
   await page.screenshot({ path: 'test-results/statement-1004-sections-open.png' });
   // Nothing spills out of the screen's width, long captions included.
   const overflow = await screen.locator('.velk-stmt-list').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   await screen.getByRole('button', { name: 'حفظ' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'test-results/statement-1004-bottom.png' });
 });
 
 test('loan balances as sent: 0 shows, null and absent do not; no division name needed', async ({ page, server }) => {
@@ -285,12 +283,13 @@ for (const { name, answer, message } of [
 
 test('an answer that arrives after the screen was left touches nothing', async ({ page, server }) => {
   server.inject({ request: 'query', body: '', delayMs: 1500 });
+  const answers = answersTo(page, { request: 'query' });
   const screen = await openStatement(page, server);
   await expect(screen.getByText('يتم تحميل بيانات القسيمة')).toBeVisible();
   await page.goBack();
   await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
-  await expect.poll(() => server.requests.filter((r) => r.query.includes('request=query')).length).toBe(1);
-  await page.waitForTimeout(2000);
+  await expect.poll(answers).toBe(1);
+  await settled(page);
   expect(await toasts(page)).toEqual([]);
   expect(await screenStack(page)).toEqual(['main_screen']);
 });
@@ -455,7 +454,6 @@ test.describe('saving', () => {
     await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
     await expect(dialog.locator('.velk-save-option', { hasText: 'صورة' }).locator('ion-spinner')).toBeVisible();
     await expect(dialog.locator('.velk-save-option', { hasText: 'ملف PDF' }).locator('ion-spinner')).toBeHidden();
-    await page.screenshot({ path: 'test-results/statement-1001-save-dialog-spinner.png' });
     await image.click();
     // The other choice stays available while the picture is under way.
     await pdf.click();
@@ -522,7 +520,6 @@ test.describe('saving', () => {
     for (const button of await dialogOf(page).getByRole('button').all()) {
       expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     }
-    await page.screenshot({ path: 'test-results/statement-1004-save-dialog-spinner.png' });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fakeCalls, openApp, screenStack, test, topScreen } from './fixtures';
+import { dialogShown, answersTo, expect, fakeCalls, openApp, screenStack, settled, test, topScreen } from './fixtures';
 import type { DevServer } from '../server/index';
 
 // The app under test is version 1.0.0 (package.json); the version file decides what the check does.
@@ -47,10 +47,9 @@ test('a newer version: the dialog lists the changes and can be dismissed in ever
     ['15px', '700'],
     ['14px', '400'],
   ]);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/update-dialog.png' });
 
   // A tap outside closes it.
+  await dialogShown(d);
   await page.mouse.click(12, 12);
   await expect(d).toHaveCount(0);
 
@@ -92,8 +91,6 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await expect(d.locator('.velk-update-heading')).toHaveText('الميزات الجديدة');
   await expect(d.locator('.velk-update-line')).toHaveCount(0);
   await expect(d.locator('ion-button')).toHaveText(['تحديث']);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/update-dialog-compulsory.png' });
 
   await page.mouse.click(12, 12);
   await page.goBack();
@@ -130,8 +127,6 @@ test('when the installer address cannot be opened the dialog stays and the error
   await expect(d.getByRole('button', { name: 'تحديث' })).toBeInViewport();
   const list = d.locator('.velk-update-list');
   expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/update-dialog-long.png' });
 
   await d.getByRole('button', { name: 'تحديث' }).click();
   await expect.poll(() => errors).toContain('Could not launch ');
@@ -150,9 +145,32 @@ for (const [name, body] of [
 ] as const) {
   test(`${name}: no dialog`, async ({ page, server }) => {
     server.inject({ path: '/app/version.json', body });
-    await openAndCheck(page, server);
-    await page.waitForTimeout(1000);
+    const answers = answersTo(page, { path: '/app/version.json' });
+    await openApp(page, server);
+    await expect.poll(answers).toBe(1);
+    await settled(page);
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 }
+
+test('two checks that both find an update open two dialogs; each closes on its own', async ({ page, server }) => {
+  // The main screen's silent check is answered late, after the drawer's check has shown its dialog.
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']), delayMs: 1500 });
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.2', false, ['من القائمة']) });
+  await openApp(page, server);
+  await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+  await page.getByText('البحث عن التحديثات', { exact: true }).click();
+  const d = dialog(page);
+  await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة']);
+  await expect(d).toHaveCount(2);
+  await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة', ' - من الفحص الصامت']);
+
+  // The back key closes the one on top, the later one; the other stays with its own list.
+  await page.goBack();
+  await expect(d).toHaveCount(1);
+  await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة']);
+  await d.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(d).toHaveCount(0);
+  expect(await screenStack(page)).toEqual(['main_screen']);
+});

@@ -100,7 +100,6 @@ test('after one visit, a start without network shows the app with its offline no
   expect(await page.evaluate(() => document.fonts.check('16px DroidKufi', 'فالكيرو'))).toBe(true);
   // Once the connection-error toasts have gone, the notice is in view.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
-  await page.screenshot({ path: 'test-results/web-app-offline.png' });
 });
 
 test('the shell keeps only the files of the build: no API answer, version file, site page, picture or PDF', async ({

@@ -18,7 +18,10 @@ import './theme/app.css';
 
 declare global {
   interface Window {
-    /** Stand-ins for phone services that a browser test's init script installs before the app starts. */
+    /**
+     * Stand-ins for phone services that a browser test's init script installs before the app
+     * starts. Read only by the browser-test build (vite build --mode e2e); other builds drop it.
+     */
     __velkPlatform?: PlatformOverrides;
   }
 }
@@ -27,7 +30,8 @@ export function main(): void {
   // The toolkit's link to the platform comes first, before any platform service is used.
   // Back actions are dispatched by the app itself (phone and browser alike), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  if (window.__velkPlatform) setPlatform(window.__velkPlatform);
+  // Vite replaces the mode by its text at build time, so the minifier removes this line elsewhere.
+  if (import.meta.env.MODE === 'e2e' && window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
   void platform().files.removeLeftovers();
   void startNavigationBackActions();

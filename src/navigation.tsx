@@ -42,6 +42,10 @@ function publish(next: Entry[]): void {
   listeners.forEach((l) => l());
 }
 
+function currentStack(): Entry[] {
+  return stack;
+}
+
 function isTopEntry(id: number): boolean {
   return stack.at(-1)?.id === id;
 }
@@ -83,7 +87,8 @@ const EntryContext = createContext<number>(0);
 /** Whether the calling screen is the one on top of the stack; it redraws when that changes. */
 export function useIsTop(): boolean {
   const id = useContext(EntryContext);
-  return useSyncExternalStore(subscribe, () => isTopEntry(id));
+  const isTop = () => isTopEntry(id);
+  return useSyncExternalStore(subscribe, isTop, isTop);
 }
 
 /** Pops the calling screen, but only while it is the one on top (a late answer closes nothing else). */
@@ -96,7 +101,8 @@ export function useCloseSelf(): () => void {
 
 /** The stack, one page per screen; only the top one is visible. */
 export function NavigationRoot() {
-  const entries = useSyncExternalStore(subscribe, () => stack);
+  // The same snapshot serves a static render outside the browser (the stack's unit test).
+  const entries = useSyncExternalStore(subscribe, currentStack, currentStack);
   // On the bottom screen there is nothing to pop: the action goes on to the app's exit handler.
   useEffect(
     () =>

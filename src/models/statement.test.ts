@@ -150,22 +150,26 @@ describe('Statement.fromJson', () => {
     ],
   ])('%s', (_name, answer, check) => check(Statement.fromJson(answer)));
 
-  it.each<[string, Json]>([
-    ['a whole-number key sent as a fraction', minimalAnswer({ KEYNO: 1500.0 })],
-    ['a whole-number key sent as text', minimalAnswer({ TO_PAY: '1000' })],
-    ['a text key holding a number', minimalAnswer({ NAME: 5n })],
-    ['a missing required amount', without('salsoc')],
-    ['a null required amount', minimalAnswer({ soc1: null })],
-    ['a required amount sent as text', minimalAnswer({ absent: '0' })],
-    ['an item without its amount', minimalAnswer({ COMPENCAPID4: 'أ' })],
-    ['an item amount of null', minimalAnswer({ LENDCAPID1: 'أ', LENDDISCVAL1: null })],
-    ['a null previous carry-over', minimalAnswer({ PRIOR_ROUNDED_SAL: null })],
-    ['an absent current carry-over', without('CUR_ROUNDED_SAL')],
-    ['a count key with a fraction', minimalAnswer({ LENDCOUNT: 1.5 })],
-    ['an array instead of an object', [minimalAnswer()]],
-    ['null instead of an object', null],
-  ])('refuses %s', (_name, answer) => {
-    expect(() => Statement.fromJson(answer)).toThrow();
+  it.each<[string, Json, string]>([
+    ['a whole-number key sent as a fraction', minimalAnswer({ KEYNO: 1500.0 }), '"KEYNO" must be a whole number'],
+    ['a whole-number key sent as text', minimalAnswer({ TO_PAY: '1000' }), '"TO_PAY" must be a whole number'],
+    ['a text key holding a number', minimalAnswer({ NAME: 5n }), '"NAME" must be a text'],
+    ['a missing required amount', without('salsoc'), '"salsoc" must be a number, got absent'],
+    ['a null required amount', minimalAnswer({ soc1: null }), '"soc1" must be a number, got null'],
+    ['a required amount sent as text', minimalAnswer({ absent: '0' }), '"absent" must be a number, got string'],
+    ['an item without its amount', minimalAnswer({ COMPENCAPID4: 'أ' }), '"COMPENVAL4" must be a number, got absent'],
+    [
+      'an item amount of null',
+      minimalAnswer({ LENDCAPID1: 'أ', LENDDISCVAL1: null }),
+      '"LENDDISCVAL1" must be a number',
+    ],
+    ['a null previous carry-over', minimalAnswer({ PRIOR_ROUNDED_SAL: null }), '"PRIOR_ROUNDED_SAL" is needed'],
+    ['an absent current carry-over', without('CUR_ROUNDED_SAL'), '"CUR_ROUNDED_SAL" is needed'],
+    ['a count key with a fraction', minimalAnswer({ LENDCOUNT: 1.5 }), '"LENDCOUNT" must be a whole number'],
+    ['an array instead of an object', [minimalAnswer()], 'must be a JSON object, got an array'],
+    ['null instead of an object', null, 'must be a JSON object, got null'],
+  ])('refuses %s', (_name, answer, message) => {
+    expect(() => Statement.fromJson(answer)).toThrow(message);
   });
 
   it('reads the raw answer text through decodeJson: 1500.0 refused for KEYNO, accepted for an amount', () => {
@@ -185,7 +189,7 @@ describe('Statement.fromJson', () => {
   it('a caption that is not a text passes the parse; labelText refuses it', () => {
     const s = Statement.fromJson(minimalAnswer({ COMPENCAPID1: 7n, COMPENVAL1: 1n }));
     expect(s.compensations[0].label).toBe(7n);
-    expect(() => labelText(s.compensations[0])).toThrow();
+    expect(() => labelText(s.compensations[0])).toThrow('caption is not a text');
     expect(labelText(s.compensations[1])).toBe('مدور من سابق');
   });
 
@@ -206,18 +210,19 @@ describe('Statement.fromText', () => {
     expect(Statement.fromText(text({ DIVNAME: null })).divname).toBeNull();
   });
 
-  it.each([
-    ['text that is not JSON', '<html></html>'],
-    ['an answer that is not a statement', '[]'],
-    ['an answer without its period', text({ periodnum: null })],
-    ['a caption that is not a text', text({ COMPENCAPID1: 7n, COMPENVAL1: 1n })],
-    ['an answer over the size bound', text({ DIVNAME: 'x'.repeat(MAX_ANSWER_LENGTH) })],
-    ['an over-long name', text({ NAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) })],
-    ['an over-long division', text({ DIVNAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) })],
-    ['an over-long parent division', text({ PARENT1NAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) })],
-    ['an over-long caption', text({ LENDCAPID20: 'x'.repeat(MAX_TEXT_LENGTH + 1), LENDDISCVAL20: 1n })],
-  ])('refuses %s', (_name, answer) => {
-    expect(() => Statement.fromText(answer)).toThrow();
+  const OVER_LONG = /statement text is over/;
+  it.each<[string, string, RegExp | (new (...args: never[]) => Error)]>([
+    ['text that is not JSON', '<html></html>', SyntaxError],
+    ['an answer that is not a statement', '[]', /must be a JSON object/],
+    ['an answer without its period', text({ periodnum: null }), StatementIncompleteError],
+    ['a caption that is not a text', text({ COMPENCAPID1: 7n, COMPENVAL1: 1n }), StatementIncompleteError],
+    ['an answer over the size bound', text({ DIVNAME: 'x'.repeat(MAX_ANSWER_LENGTH) }), /too long to decode/],
+    ['an over-long name', text({ NAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) }), OVER_LONG],
+    ['an over-long division', text({ DIVNAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) }), OVER_LONG],
+    ['an over-long parent division', text({ PARENT1NAME: 'x'.repeat(MAX_TEXT_LENGTH + 1) }), OVER_LONG],
+    ['an over-long caption', text({ LENDCAPID20: 'x'.repeat(MAX_TEXT_LENGTH + 1), LENDDISCVAL20: 1n }), OVER_LONG],
+  ])('refuses %s', (_name, answer, error) => {
+    expect(() => Statement.fromText(answer)).toThrow(error);
   });
 
   // The screen and the document show these: a statement without one of them is refused whole, with a

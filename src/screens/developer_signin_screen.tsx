@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { lockClosed } from 'ionicons/icons';
+import { answerWord } from '../models/answers';
 import { nav } from '../navigation';
 import { Repository } from '../services/repository';
 import { AccountForm, BUSY_TEXT, useFormSubmit } from '../widgets/form/account_form';
@@ -17,8 +18,9 @@ export function DeveloperSignInScreen() {
     form.submit(
       () => repository.developer_login(password.text),
       (answer) => {
-        if (answer === 'success') nav.push('reset_password_screen', <ResetPasswordScreen />);
-        else if (answer === 'wrong_password') form.setMessage('كلمة المرور خاطئة');
+        const word = answerWord(answer);
+        if (word === 'success') nav.push('reset_password_screen', <ResetPasswordScreen />);
+        else if (word === 'wrong_password') form.setMessage('كلمة المرور خاطئة');
       },
     );
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonCheckbox } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
+import { answerWord, type AnswerWord } from '../models/answers';
 import { nav } from '../navigation';
 import { logError } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
@@ -11,7 +12,7 @@ import { validatePassword } from '../widgets/form/account_validators';
 import { StatementScreen } from './statement_screen';
 import { UpdatePasswordScreen } from './update_password_screen';
 
-const ANSWER_MESSAGES: Record<string, string> = {
+const ANSWER_MESSAGES: Partial<Record<AnswerWord, string>> = {
   not_found: 'رقم العمل غير موجود أو العامل ليس على رأس عمله',
   salary_stop: 'إيقاف راتب',
   wrong_password: 'كلمة المرور خاطئة',
@@ -45,11 +46,13 @@ export function QueryScreen() {
     return form.submit(
       () => repository.login(id, password.text),
       async (answer) => {
-        if (Object.hasOwn(ANSWER_MESSAGES, answer)) {
-          form.setMessage(ANSWER_MESSAGES[answer]);
-        } else if (answer === 'change_password') {
+        const word = answerWord(answer);
+        const message = word && ANSWER_MESSAGES[word];
+        if (message) {
+          form.setMessage(message);
+        } else if (word === 'change_password') {
           nav.push('update_password_screen', <UpdatePasswordScreen workNumber={id} />);
-        } else if (answer === 'success') {
+        } else if (word === 'success') {
           const prefs = await getPreferences();
           if (!form.mounted.current) return;
           prefs.setString(PREF_EMP_ID, id);

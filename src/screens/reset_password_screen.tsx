@@ -1,12 +1,12 @@
 import { Component, useState, type ReactNode } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
+import { answerWord, readCheckAnswer } from '../models/answers';
 import { logError } from '../platform';
 import { showNotice } from '../platform/notice_bar';
 import { Repository } from '../services/repository';
 import { nav } from '../navigation';
 import { AccountForm, BUSY_TEXT, WorkNumberField, useFormSubmit } from '../widgets/form/account_form';
 import { useTextController } from '../widgets/form/custom_text_field';
-import { readCheckAnswer } from '../widgets/form/account_validators';
 
 export const RESET_DONE_TEXT = 'تمت إعادة تعيين كلمة المرور بنجاح';
 const MSG_NOT_FOUND = 'رقم العمل غير موجود';
@@ -35,7 +35,7 @@ export function ResetPasswordScreen() {
     return form.submit(
       () => repository.check_id(id),
       (answer) => {
-        if (answer === 'not_found') {
+        if (answerWord(answer) === 'not_found') {
           form.setMessage(MSG_NOT_FOUND);
         } else {
           const employee = readCheckAnswer(answer);

@@ -21,7 +21,7 @@ describe('getExtendedVersionNumber', () => {
   it.each(['2.0', '1', '', '1.x.0', '1..0', '1.0.0.x', ' 1.0.0', '1.0.-1', '1.0.0+1', 'v1.0.0'])(
     '%j is not a version',
     (version) => {
-      expect(() => getExtendedVersionNumber(version)).toThrow();
+      expect(() => getExtendedVersionNumber(version)).toThrow(`not a version number: ${JSON.stringify(version)}`);
     },
   );
 });

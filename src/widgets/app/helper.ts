@@ -1,6 +1,6 @@
 // App-wide helpers: the feeds' connection-error message and the check for a newer version.
 import { versionFileUrl } from '../../config';
-import { decodeJson, isObject } from '../../models/json';
+import { VersionFile } from '../../models/version_file';
 import { platform } from '../../platform';
 
 // The toast itself lives with the other platform toasts, so that the gateway reaches it without React.
@@ -32,22 +32,11 @@ export async function checkUpdates({ showToast = false }: { showToast?: boolean 
   try {
     const response = await fetch(versionFileUrl);
     if (!response.ok) throw new Error(`version file: HTTP ${response.status}`);
-    const file = decodeJson(await response.text());
-    if (!isObject(file)) throw new Error('version file: not an object');
-    const current = file.current_version;
-    if (typeof current !== 'string') throw new Error('version file: "current_version" is not a text');
-    const serverNumber = getExtendedVersionNumber(current);
+    const file = VersionFile.fromText(await response.text());
+    const serverNumber = getExtendedVersionNumber(file.currentVersion);
     const installedNumber = getExtendedVersionNumber(await platform().appInfo.getVersion());
-    // Both are checked before the comparison, so a faulty file ends the check even when no update is due.
-    const force = file.force_update;
-    if (typeof force !== 'boolean') throw new Error('version file: "force_update" is not true or false');
-    const whatsNew = file.whats_new;
-    if (!Array.isArray(whatsNew)) throw new Error('version file: "whats_new" is not a list');
     if (installedNumber < serverNumber) {
-      if (!whatsNew.every((line): line is string => typeof line === 'string')) {
-        throw new Error('version file: an entry of "whats_new" is not a text');
-      }
-      _showUpdateDialog(whatsNew, force);
+      _showUpdateDialog(file.whatsNew(), file.forceUpdate);
     } else if (showToast) {
       platform().toasts.show({ msg: 'لديك الإصدار الأخير من التطبيق', kind: UPDATE_CHECK_TOAST });
     }

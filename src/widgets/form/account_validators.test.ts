@@ -6,7 +6,6 @@ import {
   MSG_PASSWORD_TOO_SHORT,
   MSG_PASSWORDS_DIFFER,
   MSG_WORK_NUMBER_REQUIRED,
-  readCheckAnswer,
   validateConfirmation,
   validateNewPassword,
   validatePassword,
@@ -68,37 +67,5 @@ describe('digits-only filter', () => {
     ['', ''],
   ])('%j → %j', (input, expected) => {
     expect(digitsOnly(input)).toBe(expected);
-  });
-});
-
-describe('work-number check answer', () => {
-  it.each<[string, string, ReturnType<typeof readCheckAnswer>]>([
-    [
-      'name and last query',
-      '{"name":"سارة أحمد","last_login":"2024-02-01 10:15"}',
-      { name: 'سارة أحمد', lastLogin: '2024-02-01 10:15' },
-    ],
-    ['null last query', '{"name":"خالد","last_login":null}', { name: 'خالد', lastLogin: undefined }],
-    ['missing last query', '{"name":"خالد"}', { name: 'خالد', lastLogin: undefined }],
-    ['empty last query', '{"name":"خالد","last_login":""}', { name: 'خالد', lastLogin: '' }],
-    ['no name', '{"last_login":"2024-02-01"}', { name: undefined, lastLogin: '2024-02-01' }],
-    ['null name', '{"name":null}', { name: undefined, lastLogin: undefined }],
-    ['no name and a number as last query', '{"last_login":20240201}', { name: undefined, lastLogin: undefined }],
-    ['other members ignored', '{"name":"خالد","id":1001,"x":[1]}', { name: 'خالد', lastLogin: undefined }],
-  ])('%s', (_case, answer, expected) => {
-    expect(readCheckAnswer(answer)).toEqual(expected);
-  });
-
-  it.each([
-    ['the empty answer of a failed request', ''],
-    ['not_found with a line break', 'not_found\n'],
-    ['a plain word', 'success'],
-    ['an array', '[{"name":"خالد"}]'],
-    ['a JSON text', '"خالد"'],
-    ['JSON null', 'null'],
-    ['a number as last query', '{"name":"خالد","last_login":20240201}'],
-    ['a number as name', '{"name":1001}'],
-  ])('refuses %s', (_case, answer) => {
-    expect(() => readCheckAnswer(answer)).toThrow();
   });
 });

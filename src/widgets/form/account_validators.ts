@@ -1,7 +1,4 @@
-import { decodeJson } from '../../models/json';
-
-// Validators and the input filter of the Account forms, and the reader of the work-number check's
-// answer. Each validator takes the field's current text and gives the message to show under the
+// Validators and the input filter of the Account forms. Each validator takes the field's current text and gives the message to show under the
 // field, or undefined when the text is acceptable.
 
 export type Validator = (text: string) => string | undefined;
@@ -41,32 +38,4 @@ export function validateConfirmation(text: string, newPassword: string): string 
 /** Input filter of the work-number fields: keeps the ASCII digits 0 to 9 and drops everything else. */
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
-}
-
-export interface CheckedEmployee {
-  /** Undefined when the answer names nobody (member absent or null). */
-  name: string | undefined;
-  /** The last query as the server sent it; undefined when absent or null. */
-  lastLogin: string | undefined;
-}
-
-/**
- * Reads the answer to a work-number check (other than "not_found"). Throws when the answer is not
- * a JSON object or a member present has the wrong kind; the caller logs that and stays silent.
- * The name is read first: an answer without one names nobody, whatever its last query holds.
- */
-export function readCheckAnswer(answer: string): CheckedEmployee {
-  const value = decodeJson(answer);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('check answer is not an object');
-  }
-  const { name, last_login: lastLogin } = value as { name?: unknown; last_login?: unknown };
-  if (name === undefined || name === null) {
-    return { name: undefined, lastLogin: typeof lastLogin === 'string' ? lastLogin : undefined };
-  }
-  if (typeof name !== 'string') throw new TypeError('check answer: name is not text');
-  if (lastLogin !== undefined && lastLogin !== null && typeof lastLogin !== 'string') {
-    throw new TypeError('check answer: last_login is not text');
-  }
-  return { name, lastLogin: lastLogin ?? undefined };
 }

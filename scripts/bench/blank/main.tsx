@@ -1,5 +1,5 @@
 // The benchmark's anchor: a blank Ionic React page with about ten components, built with the app's
-// own versions of React, Ionic and Vite (scripts/bench.ts builds and loads it beside the app).
+// own versions of React, Ionic and Vite (scripts/bench/ builds and loads it beside the app).
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,

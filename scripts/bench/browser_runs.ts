@@ -1,0 +1,263 @@
+// The runs in headless Chromium (390 × 844, CPU slowed through the DevTools protocol): cold starts
+// of the app and of the blank Ionic page, and saves from the statement screen, with marks taken
+// inside the page; and the statement screen that Chromium prints for the PDF anchor.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { DevServer } from '../../server/index';
+import { chromiumPath } from '../chromium_path';
+import { bytesBeforePaint, scriptBytes } from './sizes';
+import { APP_DIR, BLANK_DIR, MAIN_SCREEN, READING_MS, root, RUNS, STATEMENT_LIST, VIEWPORT } from './settings';
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });
+}
+
+/**
+ * An init script from a function of this file. tsx keeps function names through a helper (__name)
+ * that the page does not have, so the page gets a stand-in for it.
+ */
+async function addInit<T>(page: Page, fn: (arg: T) => void, arg?: T): Promise<void> {
+  await page.addInitScript({ content: `var __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg ?? null)});` });
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Marks taken inside the page: every resource with its start, every long task, and the moment the
+ * element `ready` names is first drawn (the task right after the frame that shows it).
+ */
+function pageMarks(ready: string): void {
+  const w = window as unknown as { __bench: Record<string, unknown> };
+  const marks = {
+    resources: [] as { url: string; start: number }[],
+    long: [] as { start: number; duration: number }[],
+    ready: 0,
+    taps: [] as { text: string; at: number }[],
+    saved: [] as number[],
+  };
+  w.__bench = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.resources.push({ url: e.name, start: e.startTime });
+  }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let seen = false;
+  const check = () => {
+    if (seen || !document.querySelector(ready)) return;
+    seen = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.ready = performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener(
+    'click',
+    (e) => {
+      const button = (e.target as Element).closest?.('ion-button');
+      if (button) marks.taps.push({ text: button.textContent?.trim() ?? '', at: e.timeStamp });
+    },
+    true,
+  );
+}
+
+export interface LoadFigures {
+  fcp: number;
+  ready: number;
+  js: number;
+}
+
+async function coldLoad(browser: Browser, url: string, dir: string, rate: number, ready: string): Promise<LoadFigures> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await addInit(page, pageMarks, ready);
+    await throttle(page, rate);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench: { ready: number } }).__bench.ready > 0, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return await page
+      .evaluate(() => {
+        const marks = (window as unknown as { __bench: { ready: number; resources: { url: string; start: number }[] } })
+          .__bench;
+        const fcp = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+        return {
+          fcp: fcp?.startTime ?? NaN,
+          ready: marks.ready,
+          urls: marks.resources.filter((r) => r.start <= marks.ready).map((r) => r.url),
+        };
+      })
+      .then(({ fcp, ready, urls }) => ({ fcp, ready, js: scriptBytes(dir, urls) }));
+  } finally {
+    await context.close();
+  }
+}
+
+export interface SaveFigures {
+  first: number;
+  second: number;
+  picture: number;
+  /** The longest main-thread task during each save, in ms (0 when none passed 50 ms). */
+  longest: number;
+  /** JavaScript fetched from the statement on (the save path's code), gzip. */
+  saveJs: number;
+}
+
+type Marks = {
+  resources: { url: string; start: number }[];
+  long: { start: number; duration: number }[];
+  taps: { text: string; at: number }[];
+  saved: number[];
+};
+
+/** Signs in through the remembered sign-in, opens the statement and saves it three times. */
+async function saveRun(browser: Browser, server: DevServer, rate: number): Promise<SaveFigures> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await addInit(page, pageMarks, MAIN_SCREEN);
+    await addInit(page, () => {
+      localStorage.setItem('CapacitorStorage.save_login', 'true');
+      localStorage.setItem('CapacitorStorage.emp_id', '1001');
+      const w = window as unknown as Record<string, unknown> & { __bench: Marks };
+      // The phone's save dialog and gallery are not in a browser: they only note when the bytes arrive.
+      w.__velkPlatform = {
+        files: {
+          requestStoragePermission: async () => true,
+          saveWithDialog: async () => {
+            w.__bench.saved.push(performance.now());
+            return true;
+          },
+        },
+        gallery: { savePicture: async () => void w.__bench.saved.push(performance.now()) },
+      };
+    });
+    await throttle(page, rate);
+    await page.goto(server.url + '/');
+    await page.locator(MAIN_SCREEN).waitFor({ timeout: 30_000 });
+    await page.locator('.velk-screen:not(.velk-screen-hidden)').getByText('قسيمة راتب الموظفين').click();
+    await page.locator(STATEMENT_LIST).waitFor({ timeout: 30_000 });
+    // What the save path fetches from here on, the save worker's code included.
+    const saveUrls: string[] = [];
+    context.on('request', (request) => saveUrls.push(request.url()));
+    await page.waitForTimeout(READING_MS);
+    const screen = page.locator('.velk-screen[data-screen="statement_screen"]');
+    const dialog = page.locator('ion-modal.velk-save-dialog');
+    for (const label of ['ملف PDF', 'ملف PDF', 'صورة']) {
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      const option = dialog.getByRole('button', { name: label });
+      await option.waitFor();
+      await page.waitForTimeout(600); // the dialog's entry animation
+      const count = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench.saved.length);
+      // A tap as on a phone, sent straight to the browser's input: Playwright's own checks before
+      // a locator's tap run in the page and would count among its tasks.
+      const box = (await option.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction((n) => (window as unknown as { __bench: Marks }).__bench.saved.length > n, count, {
+        timeout: 60_000,
+        polling: 50,
+      });
+      await dialog.waitFor({ state: 'hidden' });
+      await page.waitForTimeout(300);
+    }
+    const marks = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+    const taps = marks.taps.filter((t) => t.text.includes('PDF') || t.text.includes('صورة'));
+    const spans = taps.map((t, i) => ({ start: t.at, end: marks.saved[i] }));
+    if (process.env.BENCH_DEBUG)
+      console.log(JSON.stringify({ spans, long: marks.long.filter((l) => l.start > spans[0].start - 200) }));
+    const longest = Math.max(
+      0,
+      ...marks.long
+        .filter((l) => spans.some((s) => l.start + l.duration > s.start && l.start < s.end))
+        .map((l) => l.duration),
+    );
+    return {
+      first: spans[0].end - spans[0].start,
+      second: spans[1].end - spans[1].start,
+      picture: spans[2].end - spans[2].start,
+      longest,
+      saveJs: scriptBytes(APP_DIR, saveUrls),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The statement screen with both sections open, for Chromium's print of it. */
+export async function statementScreenPage(browser: Browser, server: DevServer, answer: string): Promise<Page> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await addInit(page, () => {
+    localStorage.setItem('CapacitorStorage.save_login', 'true');
+    localStorage.setItem('CapacitorStorage.emp_id', '1001');
+  });
+  server.inject({ request: 'query', body: answer });
+  await page.goto(server.url + '/');
+  await page.locator(MAIN_SCREEN).waitFor({ timeout: 30_000 });
+  await page.locator('.velk-screen:not(.velk-screen-hidden)').getByText('قسيمة راتب الموظفين').click();
+  await page.locator(STATEMENT_LIST).waitFor({ timeout: 30_000 });
+  const screen = page.locator('.velk-screen[data-screen="statement_screen"]');
+  for (const heading of ['التعويضات', 'الحسميات'])
+    await screen.getByRole('button', { name: new RegExp(heading) }).click();
+  await page.waitForTimeout(500);
+  return page;
+}
+
+export async function buildBlankPage(): Promise<void> {
+  await build({
+    root: root('scripts/bench/blank'),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: BLANK_DIR, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+  });
+}
+
+/** The start-up runs: the app at 4× and 1× and the blank page at 4×, alternated, and their first-paint bytes. */
+export interface StartupRuns {
+  app4: LoadFigures[];
+  app1: LoadFigures[];
+  blank4: LoadFigures[];
+  paintBytes: { total: number; css: number };
+  blankPaintBytes: { total: number; css: number };
+}
+
+export async function measureStartup(browser: Browser, app: DevServer, blank: DevServer): Promise<StartupRuns> {
+  const runs: StartupRuns = {
+    app4: [],
+    app1: [],
+    blank4: [],
+    paintBytes: bytesBeforePaint(APP_DIR),
+    blankPaintBytes: bytesBeforePaint(BLANK_DIR),
+  };
+  for (let i = 0; i < RUNS; i++) {
+    runs.app4.push(await coldLoad(browser, app.url + '/', APP_DIR, 4, MAIN_SCREEN));
+    runs.blank4.push(await coldLoad(browser, blank.url + '/', BLANK_DIR, 4, 'ion-button.hydrated'));
+    runs.app1.push(await coldLoad(browser, app.url + '/', APP_DIR, 1, MAIN_SCREEN));
+    process.stdout.write('.');
+  }
+  return runs;
+}
+
+/** The save runs, each from a cold start at 4×. */
+export async function measureSaves(browser: Browser, app: DevServer): Promise<SaveFigures[]> {
+  const saves: SaveFigures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    saves.push(await saveRun(browser, app, 4));
+    process.stdout.write('.');
+  }
+  return saves;
+}

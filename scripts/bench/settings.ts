@@ -1,0 +1,24 @@
+// What every part of the benchmark shares: the number of runs, the groups asked for, the builds
+// measured and the page's landmarks.
+import { fileURLToPath } from 'node:url';
+
+export const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+
+/** BENCH_ONLY=startup,save,pdf measures only those groups of figures. */
+export const want = (group: 'startup' | 'save' | 'pdf') =>
+  !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(group);
+
+/** A path of the repository. */
+export const root = (path: string) => fileURLToPath(new URL('../../' + path, import.meta.url));
+
+/**
+ * The browser-test build (npm run build:e2e): the save run hands the phone's save dialog and
+ * gallery to stand-ins, which only that build lets in. It differs from dist/ by that one line.
+ */
+export const APP_DIR = root('dist-e2e');
+export const BLANK_DIR = root('node_modules/.cache/velk-bench/blank');
+export const VIEWPORT = { width: 390, height: 844 };
+export const MAIN_SCREEN = '.velk-screen[data-screen="main_screen"]';
+export const STATEMENT_LIST = '.velk-screen[data-screen="statement_screen"] .velk-stmt-list';
+/** How long the employee looks at the statement before tapping save. */
+export const READING_MS = 3000;
