@@ -1,5 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
+import { OLD_ENGINES, oldEngineBinary } from './scripts/old_engines';
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,19 +25,20 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'ar',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: ARGS },
     trace: 'off',
     // The offline shell has tests of its own (web_app.test.ts); elsewhere every load reaches the
     // development server, where its fault injection and the page's routes apply.
     serviceWorkers: 'block',
   },
+  projects: [
+    // Every test in the current Chromium.
+    { name: 'chromium' },
+    // The whole journey again in each old engine that Android's System WebView ships.
+    ...OLD_ENGINES.map((engine) => ({
+      name: `chromium-${engine.major}`,
+      testMatch: 'engine_journey.test.ts',
+      use: { launchOptions: { executablePath: oldEngineBinary(engine), args: [...ARGS, ...engine.args] } },
+    })),
+  ],
 });

@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
 import { indexHtml } from './scripts/index_html_plugin.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env';
+import { BUILD_TARGET } from './engine_floor.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     // The save worker loads pdf.js only for a picture: a module worker can split its code.
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    // Nothing above the engine floor is emitted as syntax, in the page's code and in the worker's.
+    build: { target: BUILD_TARGET, chunkSizeWarningLimit: 2000 },
   };
 });

@@ -43,7 +43,7 @@ function publish(next: Entry[]): void {
 }
 
 function isTopEntry(id: number): boolean {
-  return stack.at(-1)?.id === id;
+  return stack[stack.length - 1]?.id === id;
 }
 
 export const nav = {

@@ -45,7 +45,7 @@ export function QueryScreen() {
     return form.submit(
       () => repository.login(id, password.text),
       async (answer) => {
-        if (Object.hasOwn(ANSWER_MESSAGES, answer)) {
+        if (Object.prototype.hasOwnProperty.call(ANSWER_MESSAGES, answer)) {
           form.setMessage(ANSWER_MESSAGES[answer]);
         } else if (answer === 'change_password') {
           nav.push('update_password_screen', <UpdatePasswordScreen workNumber={id} />);

@@ -1,0 +1,123 @@
+// The whole app in one journey, run in every engine project of playwright.config.ts: the current
+// Chromium and the old ones that Android's System WebView ships (89, the floor; 119, the last for
+// Android 7; 138, the last for Android 8 and 9). Any error in the page or in a worker fails it.
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, fakeCalls, installFakes, test, topScreen } from './fixtures';
+
+/** Errors of the page and of every worker it starts, as they happen. */
+async function recordErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`));
+  page.on('worker', (worker) =>
+    worker.on('console', (m) => m.type() === 'error' && errors.push(`worker: ${m.text()}`)),
+  );
+  // A worker's uncaught error reaches the page as an error event on its Worker object, which the
+  // app handles (and so hides from the console): listen there first.
+  await page.exposeFunction('__velkWorkerError', (text: string) => errors.push(`worker: ${text}`));
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('error', (e) =>
+          (window as unknown as { __velkWorkerError(t: string): void }).__velkWorkerError(e.message || 'error event'),
+        );
+      }
+    };
+  });
+  return errors;
+}
+
+/**
+ * Playwright's visibility checks call Element.prototype.checkVisibility (Chromium 105): below that
+ * the same answer from the computed styles, for the test's locators only (the app never calls it).
+ */
+function checkVisibilityBefore105() {
+  if ('checkVisibility' in Element.prototype) return;
+  Object.defineProperty(Element.prototype, 'checkVisibility', {
+    configurable: true,
+    value(this: Element) {
+      for (let el: Element | null = this; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null))
+        if (getComputedStyle(el).display === 'none') return false;
+      return true;
+    },
+  });
+}
+
+/** Puts checkVisibilityBefore105 into the page's world and into each of Playwright's utility worlds. */
+async function polyfillCheckVisibility(page: Page): Promise<void> {
+  await page.addInitScript(checkVisibilityBefore105);
+  const source = `(${checkVisibilityBefore105.toString()})()`;
+  const cdp = await page.context().newCDPSession(page);
+  const named = new Set<string>();
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    if (!context.name.startsWith('__playwright_utility_world')) return;
+    void cdp.send('Runtime.evaluate', { expression: source, contextId: context.id }).catch(() => {});
+    // Worlds of later documents get it before Playwright's first look.
+    if (!named.has(context.name)) {
+      named.add(context.name);
+      void cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: context.name }).catch(() => {});
+    }
+  });
+  await cdp.send('Runtime.enable');
+  // Playwright makes its utility world on first use.
+  await page.locator('html').count();
+}
+
+test('splash, both feeds, sign-in, statement, PDF and picture saved', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const errors = await recordErrors(page);
+  const toasts: string[] = [];
+  await page.exposeFunction('__velkToast', (text: string) => toasts.push(text));
+  await page.addInitScript(() => {
+    // No save picker to answer in a headless browser: the PDF goes out as a download.
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+    document.addEventListener('ionToastWillPresent', (e) =>
+      (window as unknown as { __velkToast(t: string): void }).__velkToast(
+        String((e.target as unknown as { message: string }).message),
+      ),
+    );
+  });
+
+  await polyfillCheckVisibility(page);
+  await installFakes(page);
+  await page.goto(server.url + '/');
+  const main = page.locator('.velk-screen[data-screen="main_screen"]');
+  await expect(main).toBeVisible({ timeout: 10_000 });
+  await expect(main.locator('section[data-feed="news"] .velk-news-title').first()).toBeVisible();
+  await expect(main.locator('section[data-feed="advs"] .velk-adv-title').first()).toBeVisible();
+  await expect(main.locator('.velk-shimmer')).toHaveCount(0);
+
+  await topScreen(page).getByRole('button', { name: /قسيمة راتب/ }).click();
+  const query = page.locator('.velk-screen[data-screen="query_screen"]');
+  await expect(query).toBeVisible();
+  await query.getByLabel('رقم العمل', { exact: true }).fill('1001');
+  await query.getByLabel('كلمة المرور', { exact: true }).fill('Velk#2024');
+  await query.getByRole('button', { name: 'استعلام' }).click();
+
+  const statement = page.locator('.velk-screen[data-screen="statement_screen"]');
+  await expect(statement.getByText('أحمد محمود الخطيب')).toBeVisible();
+  await expect(statement.locator('.velk-stmt-num')).toHaveText(['الصافي للدفع933635', 'الراتب المقطوع850000']);
+  await page.screenshot({ path: `test-results/engines/${test.info().project.name}-statement.png` });
+
+  await statement.getByRole('button', { name: 'حفظ' }).click();
+  const dialog = page.locator('ion-modal.velk-save-dialog');
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'ملف PDF' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('statement_2024_1.pdf');
+  expect((await readFile((await file.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect(dialog).toBeHidden();
+
+  await statement.getByRole('button', { name: 'حفظ' }).click();
+  await dialog.getByRole('button', { name: 'صورة' }).click();
+  await expect.poll(() => toasts, { timeout: 30_000 }).toContain('تم حفظ الصورة بنجاح');
+  const saved = (await fakeCalls(page)).filter((c) => c[0] === 'gallery.save');
+  expect(saved).toHaveLength(1);
+  expect(saved[0][2]).toBeGreaterThan(10_000);
+  // "Working on the picture" may be dropped as stale while the PDF's toast still shows.
+  expect(toasts.filter((t) => t !== 'جاري العمل على حفظ الصورة')).toEqual(['تم حفظ الملف بنجاح', 'تم حفظ الصورة بنجاح']);
+  expect(errors).toEqual([]);
+});
