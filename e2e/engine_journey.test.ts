@@ -1,7 +1,6 @@
 // The whole app in one journey, run in every engine project of playwright.config.ts: the current
 // Chromium and the old ones that Android's System WebView ships (89, the floor; 119, the last for
 // Android 7; 138, the last for Android 8 and 9). Any error in the page or in a worker fails it.
-import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, fakeCalls, installFakes, test, topScreen } from './fixtures';
 
@@ -67,13 +66,23 @@ async function polyfillCheckVisibility(page: Page): Promise<void> {
 }
 
 test('splash, both feeds, sign-in, statement, PDF and picture saved', async ({ page, server }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(40_000);
   const errors = await recordErrors(page);
   const toasts: string[] = [];
   await page.exposeFunction('__velkToast', (text: string) => toasts.push(text));
   await page.addInitScript(() => {
-    // No save picker to answer in a headless browser: the PDF goes out as a download.
-    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+    // The system's save dialog, answered at once (old headless builds report no downloads): it
+    // keeps the name offered and the first bytes written.
+    const w = window as unknown as Record<string, unknown>;
+    w.showSaveFilePicker = async (options: { suggestedName: string }) => ({
+      createWritable: async () => ({
+        write: async (b: Blob) => {
+          const head = new Uint8Array(await b.slice(0, 5).arrayBuffer());
+          w.__savedFile = { name: options.suggestedName, size: b.size, head: String.fromCharCode(...head) };
+        },
+        close: async () => undefined,
+      }),
+    });
     document.addEventListener('ionToastWillPresent', (e) =>
       (window as unknown as { __velkToast(t: string): void }).__velkToast(
         String((e.target as unknown as { message: string }).message),
@@ -104,19 +113,17 @@ test('splash, both feeds, sign-in, statement, PDF and picture saved', async ({ p
 
   await statement.getByRole('button', { name: 'حفظ' }).click();
   const dialog = page.locator('ion-modal.velk-save-dialog');
-  const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'ملف PDF' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('statement_2024_1.pdf');
-  expect((await readFile((await file.path())!)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await expect(dialog).toBeHidden();
+  const saved = await page.evaluate(() => (window as unknown as { __savedFile: unknown }).__savedFile);
+  expect(saved).toEqual({ name: 'statement_2024_1.pdf', size: expect.any(Number), head: '%PDF-' });
 
   await statement.getByRole('button', { name: 'حفظ' }).click();
   await dialog.getByRole('button', { name: 'صورة' }).click();
   await expect.poll(() => toasts, { timeout: 30_000 }).toContain('تم حفظ الصورة بنجاح');
-  const saved = (await fakeCalls(page)).filter((c) => c[0] === 'gallery.save');
-  expect(saved).toHaveLength(1);
-  expect(saved[0][2]).toBeGreaterThan(10_000);
+  const pictures = (await fakeCalls(page)).filter((c) => c[0] === 'gallery.save');
+  expect(pictures).toHaveLength(1);
+  expect(pictures[0][2]).toBeGreaterThan(10_000);
   // "Working on the picture" may be dropped as stale while the PDF's toast still shows.
   expect(toasts.filter((t) => t !== 'جاري العمل على حفظ الصورة')).toEqual(['تم حفظ الملف بنجاح', 'تم حفظ الصورة بنجاح']);
   expect(errors).toEqual([]);

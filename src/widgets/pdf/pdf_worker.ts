@@ -2,6 +2,8 @@
 // the spinner keeps turning and taps are answered while a save runs. pdf.js is loaded only for the
 // first picture.
 /// <reference lib="webworker" />
+// First, before the libraries that need them.
+import './pdf_polyfills';
 import type { Statement } from '../../models/statement';
 import { buildStatementPdf, pdfFileName } from './pdf_statement_document';
 import type { PdfRequest, PdfResponse } from './pdf_builder';
