@@ -34,6 +34,20 @@ async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: 
   }
 }
 
+/** pdf_builder.ts's WORKER_FAILED_ID (a value import from there would bundle the worker into itself). */
+const WORKER_FAILED_ID = 0;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// A promise that fails outside any call's chain would otherwise leave its call without an answer.
+self.onunhandledrejection = (event: PromiseRejectionEvent) => {
+  event.preventDefault();
+  self.postMessage({ id: WORKER_FAILED_ID, ok: false, error: errorText(event.reason) } satisfies PdfResponse);
+};
+// A request this worker cannot read has no id to answer: the page is told as for any failure.
+self.onmessageerror = () =>
+  self.postMessage({ id: WORKER_FAILED_ID, ok: false, error: 'request unreadable' } satisfies PdfResponse);
+
 self.onmessage = (event: MessageEvent<PdfRequest>) => {
   const { id } = event.data;
   answer(event.data).then(
@@ -42,7 +56,7 @@ self.onmessage = (event: MessageEvent<PdfRequest>) => {
       self.postMessage({
         id,
         ok: false,
-        error: error instanceof Error ? error.message : String(error),
+        error: errorText(error),
       } satisfies PdfResponse),
   );
 };
