@@ -99,7 +99,9 @@ test('splash, both feeds, sign-in, statement, PDF and picture saved', async ({ p
   await expect(main.locator('section[data-feed="advs"] .velk-adv-title').first()).toBeVisible();
   await expect(main.locator('.velk-shimmer')).toHaveCount(0);
 
-  await topScreen(page).getByRole('button', { name: /قسيمة راتب/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /قسيمة راتب/ })
+    .click();
   const query = page.locator('.velk-screen[data-screen="query_screen"]');
   await expect(query).toBeVisible();
   await query.getByLabel('رقم العمل', { exact: true }).fill('1001');
@@ -125,6 +127,58 @@ test('splash, both feeds, sign-in, statement, PDF and picture saved', async ({ p
   expect(pictures).toHaveLength(1);
   expect(pictures[0][2]).toBeGreaterThan(10_000);
   // "Working on the picture" may be dropped as stale while the PDF's toast still shows.
-  expect(toasts.filter((t) => t !== 'جاري العمل على حفظ الصورة')).toEqual(['تم حفظ الملف بنجاح', 'تم حفظ الصورة بنجاح']);
+  expect(toasts.filter((t) => t !== 'جاري العمل على حفظ الصورة')).toEqual([
+    'تم حفظ الملف بنجاح',
+    'تم حفظ الصورة بنجاح',
+  ]);
   expect(errors).toEqual([]);
+});
+
+test.describe('below the floor', () => {
+  // The note's checks stand in for the old engines in the current one (the serverless builds run
+  // one browser context only).
+  test.skip(() => test.info().project.name !== 'chromium', 'in the current Chromium');
+  const WEBVIEW_STORE = 'https://play.google.com/store/apps/details?id=com.google.android.webview';
+
+  test("the Android shell's page: static, Arabic, with the way to the WebView update", async ({ page, server }) => {
+    await page.goto(server.url + '/engine_too_old.html');
+    await expect(page.getByRole('heading')).toHaveText('يلزم تحديث الهاتف');
+    await expect(page.getByText('Android System WebView', { exact: true })).toBeVisible();
+    await expect(page.getByRole('link')).toHaveAttribute('href', WEBVIEW_STORE);
+    await expect(page.locator('.velk-engine-note')).toHaveCSS('direction', 'rtl');
+    await page.screenshot({ path: `test-results/engines/${test.info().project.name}-error-page.png` });
+  });
+
+  const cases: [string, string | null, RegExp][] = [
+    [
+      'an Android WebView that names Chromium 88',
+      'Mozilla/5.0 (Linux; Android 7.0; SM-G930F) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/88.0.4324.93 Mobile Safari/537.36',
+      /Android System WebView/,
+    ],
+    [
+      'an iPhone on iOS 15.7',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 15_7 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.6 Mobile/15E148 Safari/604.1',
+      /iOS إلى الإصدار 16/,
+    ],
+    ['a browser whose engine cannot parse the app', null, /حدّث المتصفح/],
+  ];
+  for (const [name, userAgent, advice] of cases) {
+    test(`${name}: a note in Arabic instead of the splash`, async ({ browser, server }) => {
+      const context = await browser.newContext({ ...(userAgent ? { userAgent } : {}), serviceWorkers: 'block' });
+      const page = await context.newPage();
+      // What an engine below the floor makes of the app's module: a syntax error.
+      if (!userAgent)
+        await page.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: 'a ??= 1; let x = ;' }),
+        );
+      await page.goto(server.url + '/');
+      const note = page.locator('.velk-engine-note');
+      await expect(note.getByRole('heading')).toHaveText(/يلزم تحديث/);
+      await expect(note).toContainText(advice);
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+      await page.waitForTimeout(3500);
+      await expect(page.locator('.velk-screen:visible')).toHaveCount(0);
+      await context.close();
+    });
+  }
 });

@@ -8,6 +8,7 @@
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { ENGINE_FLOOR } from '../engine_floor.config.ts';
 import { buildAddresses } from './phone_env';
 import { parsePlist, type PlistDict, type PlistValue } from './plist';
 import {
@@ -561,6 +562,26 @@ function checkNotificationIcons({ root, plugins, config, read }: Context): strin
 
 // ---- Plain http -----------------------------------------------------------------------------------
 
+/**
+ * The engine floor in both shells: Android refuses an older System WebView and shows the static
+ * page of server.errorPath (a page of the web build), iOS builds for no older system than the floor.
+ */
+function checkEngineFloor({ root, config, read }: Context): string[] {
+  const problems: string[] = [];
+  const android = (config.android ?? {}) as Json;
+  if (android.minWebViewVersion !== ENGINE_FLOOR.androidWebView)
+    problems.push(`capacitor.config.json: android.minWebViewVersion must be the floor, ${ENGINE_FLOOR.androidWebView}`);
+  const errorPath = ((config.server ?? {}) as Json).errorPath;
+  if (typeof errorPath !== 'string' || !existsSync(join(root, 'public', errorPath)))
+    problems.push('capacitor.config.json: server.errorPath must name the below-the-floor page in public/');
+  const targets = [...read(IOS_PROJECT).matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+  if (targets.length === 0 || targets.some((t) => t !== ENGINE_FLOOR.ios))
+    problems.push(
+      `${IOS_PROJECT}: IPHONEOS_DEPLOYMENT_TARGET must be the floor, ${ENGINE_FLOOR.ios} (found ${targets.join(', ')})`,
+    );
+  return problems;
+}
+
 function checkCleartext({ root, read }: Context): string[] {
   const problems: string[] = [];
   const expected = cleartextHosts(buildAddresses('phone', root)).join(', ');
@@ -622,6 +643,7 @@ export function checkNativeProjects(root: string): string[] {
     checkPush,
     checkNotificationIcons,
     checkCleartext,
+    checkEngineFloor,
   ].flatMap((check) => check(context));
 }
 

@@ -18,12 +18,15 @@ import './theme/app.css';
 
 declare global {
   interface Window {
+    /** Set once this module runs: engine_check.js shows its note when it is not. */
+    __velkStarted?: boolean;
     /** Stand-ins for phone services that a browser test's init script installs before the app starts. */
     __velkPlatform?: PlatformOverrides;
   }
 }
 
 export function main(): void {
+  window.__velkStarted = true;
   // The toolkit's link to the platform comes first, before any platform service is used.
   // Back actions are dispatched by the app itself (phone and browser alike), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
