@@ -38,9 +38,11 @@ function checkVisibilityBefore105() {
   Object.defineProperty(Element.prototype, 'checkVisibility', {
     configurable: true,
     value(this: Element) {
-      for (let el: Element | null = this; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null))
+      const up = (el: Element) => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+      for (let el: Element | null = up(this); ; el = up(el)) {
+        if (!el) return getComputedStyle(this).display !== 'none';
         if (getComputedStyle(el).display === 'none') return false;
-      return true;
+      }
     },
   });
 }
