@@ -17,3 +17,5 @@ import 'core-js/modules/es.typed-array.to-sorted.js'; // Chromium 110
 import 'core-js/modules/es.typed-array.to-reversed.js'; // Chromium 110
 import 'core-js/modules/es.string.is-well-formed.js'; // Chromium 111, Safari 16.4
 import 'core-js/modules/es.array.from-async.js'; // Chromium 121, Safari 16.4
+// pdfkit's hashing (@noble/hashes) takes it where present: one code path on every engine.
+import 'core-js/modules/es.uint8-array.to-hex.js'; // Chromium 140, Safari 18.2

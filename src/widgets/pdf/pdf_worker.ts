@@ -2,15 +2,17 @@
 // the spinner keeps turning and taps are answered while a save runs. pdf.js is loaded only for the
 // first picture.
 /// <reference lib="webworker" />
-// First, before the libraries that need them.
-import './pdf_polyfills';
 import type { Statement } from '../../models/statement';
-import { buildStatementPdf, pdfFileName } from './pdf_statement_document';
 import type { PdfRequest, PdfResponse } from './pdf_builder';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let font: Uint8Array | null = null;
+
+// The document's libraries, loaded at once, after the built-ins the engine floor lacks. Both are
+// chunks of their own: the page, drawing a picture where workers cannot, loads the polyfills too,
+// and must not run this file.
+const documentCode = import('./pdf_polyfills').then(() => import('./pdf_statement_document'));
 
 async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: Transferable[] }> {
   switch (request.kind) {
@@ -21,6 +23,7 @@ async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: 
     case 'pdf': {
       if (!font) throw new Error('no font');
       const statement = request.statement as Statement;
+      const { buildStatementPdf, pdfFileName } = await documentCode;
       const bytes = await buildStatementPdf(statement, font);
       if (request.kind === 'warm') return { value: null, transfer: [] };
       return { value: { name: pdfFileName(statement), bytes }, transfer: [bytes.buffer] };
