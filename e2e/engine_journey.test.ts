@@ -136,6 +136,45 @@ test('splash, both feeds, sign-in, statement, PDF and picture saved', async ({ p
   expect(errors).toEqual([]);
 });
 
+test('a save worker that fails ends the save with its toast and clears the spinner; the next save works', async ({
+  page,
+  server,
+}) => {
+  await polyfillCheckVisibility(page);
+  const toasts: string[] = [];
+  await page.exposeFunction('__velkToast', (text: string) => toasts.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('ionToastWillPresent', (e) =>
+      (window as unknown as { __velkToast(t: string): void }).__velkToast(
+        String((e.target as unknown as { message: string }).message),
+      ),
+    ),
+  );
+  // The worker's code fails as it starts, as pdf.js's modern build did in Chromium 119-126.
+  const broken = (route: import('@playwright/test').Route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'throw new TypeError("Promise.try is not a function");' });
+  await page.route(/\/assets\/pdf_worker-[\w-]+\.js$/, broken);
+  await installFakes(page, { preferences: { save_login: 'true', emp_id: '1001' } });
+  await page.goto(server.url + '/');
+  await topScreen(page)
+    .getByRole('button', { name: /قسيمة راتب/ })
+    .click({ timeout: 10_000 });
+  const statement = page.locator('.velk-screen[data-screen="statement_screen"]');
+  await expect(statement.getByText('أحمد محمود الخطيب')).toBeVisible();
+
+  await statement.getByRole('button', { name: 'حفظ' }).click();
+  const dialog = page.locator('ion-modal.velk-save-dialog');
+  await dialog.getByRole('button', { name: 'صورة' }).click();
+  await expect.poll(() => toasts, { timeout: 15_000 }).toContain('تعذر حفظ الصورة');
+  await expect(dialog.locator('ion-spinner:visible')).toHaveCount(0);
+  expect((await fakeCalls(page)).filter((c) => c[0] === 'gallery.save')).toEqual([]);
+
+  await page.unroute(/\/assets\/pdf_worker-[\w-]+\.js$/, broken);
+  await dialog.getByRole('button', { name: 'صورة' }).click();
+  await expect.poll(() => toasts, { timeout: 30_000 }).toContain('تم حفظ الصورة بنجاح');
+  expect((await fakeCalls(page)).filter((c) => c[0] === 'gallery.save')).toHaveLength(1);
+});
+
 test.describe('below the floor', () => {
   // The note's checks stand in for the old engines in the current one (the serverless builds run
   // one browser context only).
