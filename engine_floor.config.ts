@@ -1,7 +1,7 @@
-// The oldest engines the app runs on, stated once. Ionic 9 supports nothing older, and Android 7
-// phones (the app's minSdk 24) keep getting WebView updates up to Chromium 119. Vite's build target,
-// capacitor.config.json (android.minWebViewVersion), the iOS deployment target, the browsers' note
-// below the floor and the old-engine tests all come from here or are checked against it.
+// The oldest engines the app runs on, stated once: the floor of Ionic 9. Vite's build target comes
+// from here; the native check holds capacitor.config.json (android.minWebViewVersion) and the iOS
+// deployment target to it, the floor check (scripts/floor_check.ts) the built app and the
+// browsers' note (public/engine_check.js). The old-engine tests start at this Chromium.
 export const ENGINE_FLOOR = {
   /** Android System WebView, which is Chromium: its major version. */
   androidWebView: 89,

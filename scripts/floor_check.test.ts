@@ -8,7 +8,7 @@ let dist = '';
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
 /** A built app: index.html loading index.js, which imports page.js; worker.js stands apart. */
-function built(chunks: { page?: string; worker?: string }): string {
+function built(chunks: { page?: string; worker?: string; note?: string }): string {
   dist = mkdtempSync(join(tmpdir(), 'velk-floor-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<script type="module" crossorigin src="./assets/index.js"></script>');
@@ -18,6 +18,7 @@ function built(chunks: { page?: string; worker?: string }): string {
   );
   writeFileSync(join(dist, 'assets/page.js'), chunks.page ?? '');
   writeFileSync(join(dist, 'assets/worker.js'), chunks.worker ?? '');
+  writeFileSync(join(dist, 'engine_check.js'), chunks.note ?? 'var FLOOR_CHROMIUM = 89;\nvar FLOOR_IOS = 16;\n');
   return dist;
 }
 
@@ -44,6 +45,11 @@ describe('the built app against the floor (Safari 16.0, Chromium 89)', () => {
       /worker\.js:1:1: Promise\.try, missing in safari 16\.0/,
     ],
     ['a RegExp lookbehind', { page: 'const r = /(?<=a)b/;' }, /RegExp lookbehind, above safari 16\.0/],
+    [
+      'a browser note with another floor',
+      { note: 'var FLOOR_CHROMIUM = 80;\nvar FLOOR_IOS = 16;' },
+      /engine_check\.js: its floor must be Chromium 89 and iOS 16\.0/,
+    ],
     ['structuredClone', { page: 'structuredClone({});' }, /structuredClone, missing in chrome 89 \(needs 98\)/],
   ])('reports %s', (_name, chunks, expected) => {
     expect(checkFloor(built(chunks))).toContainEqual(expect.stringMatching(expected));

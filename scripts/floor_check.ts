@@ -219,6 +219,11 @@ export function checkFloor(dist: string): string[] {
   }
   for (const name of readdirSync(dist).filter((f) => f.endsWith('.js')))
     problems.push(...readChunk(name, readFileSync(join(dist, name), 'utf8')).findings.map((f) => f.text));
+  // The browsers' note below the floor is a plain file: its floor must be this one.
+  const note = existsSync(join(dist, 'engine_check.js')) ? readFileSync(join(dist, 'engine_check.js'), 'utf8') : '';
+  const noteFloor = (name: string) => new RegExp(`var ${name} = ([\\d.]+);`).exec(note)?.[1];
+  if (noteFloor('FLOOR_CHROMIUM') !== FLOOR.chrome || noteFloor('FLOOR_IOS') !== FLOOR.safari.replace(/\.0$/, ''))
+    problems.push(`engine_check.js: its floor must be Chromium ${FLOOR.chrome} and iOS ${FLOOR.safari}`);
   return problems;
 }
 
