@@ -1,6 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
+import { OLD_ENGINES, oldEngineBinary } from './scripts/old_engines';
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 // The journeys run against the browser-test build (npm run build:e2e), the one build that lets an
 // init script install stand-ins for phone services; the test servers serve it (server/index.ts).
@@ -21,19 +30,20 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'ar',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: ARGS },
     trace: 'off',
     // The offline shell has tests of its own (web_app.test.ts); elsewhere every load reaches the
     // development server, where its fault injection and the page's routes apply.
     serviceWorkers: 'block',
   },
+  projects: [
+    // Every test in the current Chromium.
+    { name: 'chromium' },
+    // The whole journey again in each old engine that Android's System WebView ships.
+    ...OLD_ENGINES.map((engine) => ({
+      name: `chromium-${engine.major}`,
+      testMatch: 'engine_journey.test.ts',
+      use: { launchOptions: { executablePath: oldEngineBinary(engine), args: [...ARGS, ...engine.args] } },
+    })),
+  ],
 });

@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
 import { indexHtml } from './scripts/index_html_plugin.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env.ts';
+import { BUILD_TARGET } from './engine_floor.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,8 +33,9 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     // The save worker loads pdf.js only for a picture: a module worker can split its code.
     worker: { format: 'es' },
+    // Nothing above the engine floor is emitted as syntax, in the page's code and in the worker's.
     // The browser-test build (mode "e2e") goes to a folder of its own, so that dist/, which the
     // phone shells and the web app are made from, never holds the test hook of main.tsx.
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000, outDir: mode === 'e2e' ? 'dist-e2e' : 'dist' },
+    build: { target: BUILD_TARGET, chunkSizeWarningLimit: 2000, outDir: mode === 'e2e' ? 'dist-e2e' : 'dist' },
   };
 });

@@ -41,6 +41,19 @@ describe('the native-project check', () => {
 
   const faults: [string, (f: NativeFixture) => void, RegExp[]][] = [
     [
+      "Capacitor's default WebView floor, no page below it and the iOS 15 target of the template",
+      (f) => {
+        f.edit(CONFIG, '"minWebViewVersion": 89', '"minWebViewVersion": 60');
+        f.edit(CONFIG, '"errorPath": "engine_too_old.html"', '"errorPath": "missing.html"');
+        f.edit(PBXPROJ, /IPHONEOS_DEPLOYMENT_TARGET = 16\.0;/, 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;');
+      },
+      [
+        /android\.minWebViewVersion must be the floor, 89/,
+        /server\.errorPath/,
+        /DEPLOYMENT_TARGET must be the floor, 16\.0 \(found 15\.0, 16\.0/,
+      ],
+    ],
+    [
       'two-piece version names in both projects',
       (f) => {
         f.edit(GRADLE, 'versionName "1.0.0"', 'versionName "1.0"');

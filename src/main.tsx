@@ -18,6 +18,8 @@ import './theme/app.css';
 
 declare global {
   interface Window {
+    /** Set once this module runs: engine_check.js shows its note when it is not. */
+    __velkStarted?: boolean;
     /**
      * Stand-ins for phone services that a browser test's init script installs before the app
      * starts. Read only by the browser-test build (vite build --mode e2e); other builds drop it.
@@ -27,6 +29,7 @@ declare global {
 }
 
 export function main(): void {
+  window.__velkStarted = true;
   // The toolkit's link to the platform comes first, before any platform service is used.
   // Back actions are dispatched by the app itself (phone and browser alike), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });

@@ -47,7 +47,7 @@ function currentStack(): Entry[] {
 }
 
 function isTopEntry(id: number): boolean {
-  return stack.at(-1)?.id === id;
+  return stack[stack.length - 1]?.id === id;
 }
 
 export const nav = {

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { androidChecks } from './android';
 import { cleartextChecks } from './cleartext';
+import { engineFloorChecks } from './engine_floor';
 import { iosChecks } from './ios';
 import { pluginChecks } from './plugins';
 import { capacitorPlugins, type Context, type Json, type PackageJson, readJson } from './project';
@@ -30,6 +31,7 @@ const CHECKS = [
   ...iosChecks,
   ...pushChecks,
   ...cleartextChecks,
+  ...engineFloorChecks,
   ...releaseChecks,
 ];
 

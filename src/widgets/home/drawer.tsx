@@ -21,7 +21,7 @@ const ABOUT_TEXT =
 /** Puts each value in place of its "{{ key }}"; a key without a value is an error. */
 export function renderTemplate(template: string, values: Record<string, string>): string {
   return template.replace(/\{\{\s*([\w.]+)\s*\}\}/g, (_match, key: string) => {
-    if (!Object.hasOwn(values, key)) throw new Error(`no value for "${key}"`);
+    if (!Object.prototype.hasOwnProperty.call(values, key)) throw new Error(`no value for "${key}"`);
     return values[key];
   });
 }

@@ -31,34 +31,63 @@ type PdfCall =
 export type PdfRequest = PdfCall & { id: number };
 export type PdfResponse = { id: number } & ({ ok: true; value: unknown } | { ok: false; error: string });
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+/** The id of the worker's report of a failure outside any call (an unhandled rejection). */
+export const WORKER_FAILED_ID = 0;
 
-/** The save worker, started on first use; a worker that failed is replaced by the next call. */
+/**
+ * The longest a call may wait for its answer. The slowest engine from the floor up (Chromium 89)
+ * answers a picture in about a second; a worker still silent after this never answers.
+ */
+export const SAVE_WORKER_TIME_LIMIT_MS = 30_000;
+
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+/**
+ * The save worker, started on first use. Any failure of the worker (an error event, a message it
+ * cannot read, an unhandled rejection inside it, an answer that does not come within
+ * SAVE_WORKER_TIME_LIMIT_MS) fails every call under way and ends the worker: the next call starts
+ * a fresh one.
+ */
 function workerBuilder(): PdfBuilder {
   let worker: Worker | null = null;
   let fontSent: Uint8Array | null = null;
-  let nextId = 1;
+  let nextId = WORKER_FAILED_ID + 1;
   const pending = new Map<number, Pending>();
+
+  const fail = (failed: Worker, reason: string) => {
+    failed.terminate();
+    if (worker === failed) {
+      worker = null;
+      fontSent = null;
+      for (const call of pending.values()) {
+        clearTimeout(call.timer);
+        call.reject(new Error(reason));
+      }
+      pending.clear();
+    }
+  };
 
   const start = (): Worker => {
     if (worker) return worker;
     const started = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
     started.onmessage = (event: MessageEvent<PdfResponse>) => {
       const answer = event.data;
+      if (answer.id === WORKER_FAILED_ID && !answer.ok) return fail(started, answer.error);
       const call = pending.get(answer.id);
+      if (!call) return;
       pending.delete(answer.id);
-      if (answer.ok) call?.resolve(answer.value);
-      else call?.reject(new Error(answer.error));
+      clearTimeout(call.timer);
+      if (answer.ok) call.resolve(answer.value);
+      else call.reject(new Error(answer.error));
     };
+    started.onmessageerror = () => fail(started, 'save worker answer unreadable');
     started.onerror = (event) => {
       event.preventDefault();
-      for (const call of pending.values()) call.reject(new Error(event.message || 'save worker failed'));
-      pending.clear();
-      started.terminate();
-      if (worker === started) {
-        worker = null;
-        fontSent = null;
-      }
+      fail(started, event.message || 'save worker failed');
     };
     worker = started;
     return started;
@@ -67,8 +96,13 @@ function workerBuilder(): PdfBuilder {
   const call = <T>(request: PdfCall) =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      start().postMessage({ ...request, id });
+      const target = start();
+      const timer = setTimeout(
+        () => fail(target, `save worker silent for ${SAVE_WORKER_TIME_LIMIT_MS} ms`),
+        SAVE_WORKER_TIME_LIMIT_MS,
+      );
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, timer });
+      target.postMessage({ ...request, id });
     });
 
   const sendFont = async (font: Uint8Array) => {

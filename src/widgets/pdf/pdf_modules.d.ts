@@ -44,6 +44,6 @@ declare module 'pdfkit/output' {
   export function toBytes(document: PDFDocument): Promise<Uint8Array>;
 }
 
-declare module 'pdfjs-dist/build/pdf.worker.min.mjs' {
+declare module 'pdfjs-dist/legacy/build/pdf.worker.min.mjs' {
   export const WorkerMessageHandler: unknown;
 }

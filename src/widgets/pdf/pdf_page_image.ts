@@ -36,13 +36,20 @@ const NODE_PDFJS = 'pdfjs-dist/legacy/build/pdf.mjs';
 let pdfjsPromise: Promise<PdfJs> | null = null;
 
 /**
- * pdf.js, loaded on first use: in Node its legacy build; in the save worker the browser build
- * with pdf.js's own worker code running in the same thread (no second worker file).
+ * pdf.js's legacy build, loaded on first use, with pdf.js's own worker code running in the same
+ * thread (no second worker file). The modern build needs built-ins of Chrome 145 and Safari 26.2;
+ * the legacy one brings its own polyfills down to Chrome 110 and Safari 16.4 (pdf_polyfills.ts
+ * adds the few it still lacks on the engine floor). In Node it is loaded by name, outside the bundle.
  */
 export function loadPdfJs(): Promise<PdfJs> {
   pdfjsPromise ??= (async () => {
     if (inNode) return (await import(/* @vite-ignore */ NODE_PDFJS)) as PdfJs;
-    const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs')]);
+    // Also for the page, which draws the picture where workers cannot (iOS before 16.4).
+    await import('./pdf_polyfills');
+    const [pdfjs, worker] = await Promise.all([
+      import('pdfjs-dist/legacy/build/pdf.mjs'),
+      import('pdfjs-dist/legacy/build/pdf.worker.min.mjs'),
+    ]);
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     return pdfjs;
   })().catch((error: unknown) => {

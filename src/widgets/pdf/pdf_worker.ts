@@ -3,12 +3,16 @@
 // first picture.
 /// <reference lib="webworker" />
 import type { Statement } from '../../models/statement';
-import { buildStatementPdf, pdfFileName } from './pdf_statement_document';
 import type { PdfRequest, PdfResponse } from './pdf_builder';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let font: Uint8Array | null = null;
+
+// The document's libraries, loaded at once, after the built-ins the engine floor lacks. Both are
+// chunks of their own: the page, drawing a picture where workers cannot, loads the polyfills too,
+// and must not run this file.
+const documentCode = import('./pdf_polyfills').then(() => import('./pdf_statement_document'));
 
 async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: Transferable[] }> {
   switch (request.kind) {
@@ -19,6 +23,7 @@ async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: 
     case 'pdf': {
       if (!font) throw new Error('no font');
       const statement = request.statement as Statement;
+      const { buildStatementPdf, pdfFileName } = await documentCode;
       const bytes = await buildStatementPdf(statement, font);
       if (request.kind === 'warm') return { value: null, transfer: [] };
       return { value: { name: pdfFileName(statement), bytes }, transfer: [bytes.buffer] };
@@ -32,6 +37,20 @@ async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: 
   }
 }
 
+/** pdf_builder.ts's WORKER_FAILED_ID (a value import from there would bundle the worker into itself). */
+const WORKER_FAILED_ID = 0;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// A promise that fails outside any call's chain would otherwise leave its call without an answer.
+self.onunhandledrejection = (event: PromiseRejectionEvent) => {
+  event.preventDefault();
+  self.postMessage({ id: WORKER_FAILED_ID, ok: false, error: errorText(event.reason) } satisfies PdfResponse);
+};
+// A request this worker cannot read has no id to answer: the page is told as for any failure.
+self.onmessageerror = () =>
+  self.postMessage({ id: WORKER_FAILED_ID, ok: false, error: 'request unreadable' } satisfies PdfResponse);
+
 self.onmessage = (event: MessageEvent<PdfRequest>) => {
   const { id } = event.data;
   answer(event.data).then(
@@ -40,7 +59,7 @@ self.onmessage = (event: MessageEvent<PdfRequest>) => {
       self.postMessage({
         id,
         ok: false,
-        error: error instanceof Error ? error.message : String(error),
+        error: errorText(error),
       } satisfies PdfResponse),
   );
 };

@@ -1,0 +1,99 @@
+// The page's side of the save worker: every way a worker can fail ends the calls under way, and the
+// next call gets a fresh worker. The worker is a stand-in here (Node has no Worker); the real one
+// runs in the browser journeys.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PdfRequest } from './pdf_builder';
+
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+  received: PdfRequest[] = [];
+  terminated = false;
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  postMessage(request: PdfRequest) {
+    this.received.push(request);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  answer(value: unknown, id = this.received.at(-1)!.id) {
+    this.onmessage?.({ data: { id, ok: true, value } });
+  }
+}
+
+async function freshBuilder() {
+  vi.resetModules();
+  const { pdfBuilder, SAVE_WORKER_TIME_LIMIT_MS } = await import('./pdf_builder');
+  return { builder: pdfBuilder(), limit: SAVE_WORKER_TIME_LIMIT_MS };
+}
+
+beforeEach(() => {
+  FakeWorker.made = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal('window', {});
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const failures: [string, (worker: FakeWorker, limit: number) => void, RegExp][] = [
+  ['an error event', (w) => w.onerror!({ message: 'Uncaught SyntaxError', preventDefault() {} }), /SyntaxError/],
+  ['an answer it cannot read', (w) => w.onmessageerror!(), /unreadable/],
+  [
+    'an unhandled rejection inside it',
+    (w) => w.onmessage!({ data: { id: 0, ok: false, error: 'Promise.try is not a function' } }),
+    /Promise\.try/,
+  ],
+  ['no answer within the time limit', (_w, limit) => vi.advanceTimersByTime(limit), /silent/],
+];
+
+describe('a failing save worker', () => {
+  it.each(failures)(
+    '%s fails the call under way, and the next call starts a fresh worker',
+    async (_name, failWith, reason) => {
+      const { builder, limit } = await freshBuilder();
+      const picture = builder.picture(new Uint8Array([1]));
+      const [first] = FakeWorker.made;
+      failWith(first, limit);
+      await expect(picture).rejects.toThrow(reason);
+      expect(first.terminated).toBe(true);
+
+      const again = builder.picture(new Uint8Array([2]));
+      expect(FakeWorker.made).toHaveLength(2);
+      const png = new Uint8Array([137, 80, 78, 71]);
+      FakeWorker.made[1].answer(png);
+      await expect(again).resolves.toBe(png);
+    },
+  );
+
+  it('sends the font again to the fresh worker', async () => {
+    const { builder } = await freshBuilder();
+    const font = new Uint8Array([7]);
+    const statement = {} as never;
+    const built = builder.build(statement, font);
+    FakeWorker.made[0].onerror!({ message: 'gone', preventDefault() {} });
+    await expect(built).rejects.toThrow('gone');
+    const rebuilt = builder.build(statement, font);
+    const fresh = FakeWorker.made[1];
+    expect(fresh.received.map((r) => r.kind)).toEqual(['font']);
+    fresh.answer(null);
+    await vi.waitFor(() => expect(fresh.received.map((r) => r.kind)).toEqual(['font', 'pdf']));
+    fresh.answer({ name: 'statement_2024_1', bytes: new Uint8Array() });
+    await expect(rebuilt).resolves.toMatchObject({ name: 'statement_2024_1' });
+  });
+
+  it('an answer in time clears its time limit', async () => {
+    const { builder, limit } = await freshBuilder();
+    const picture = builder.picture(new Uint8Array([1]));
+    FakeWorker.made[0].answer(null);
+    await expect(picture).resolves.toBeNull();
+    vi.advanceTimersByTime(limit * 2);
+    expect(FakeWorker.made[0].terminated).toBe(false);
+  });
+});
