@@ -227,7 +227,9 @@ export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void
       const header = `${builtPolicy()}; report-uri ${CSP_REPORTS}`;
       const violations: string[] = [];
       await page.route(/\.m?js(\?|$)/, async (route) => {
-        const response = await route.fetch();
+        // A kept-alive socket that the server closes just as it is reused resets the fetch: once
+        // is the race, not the server, so the fetch is tried once more.
+        const response = await route.fetch().catch(() => route.fetch());
         await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': header } });
       });
       await page.exposeFunction('__velkCspViolation', (text: string) => violations.push(text));
