@@ -123,7 +123,9 @@ test('the four flows that send a password leave it nowhere', async ({}, testInfo
     await topScreen(page).getByRole('button', { name: 'إظهار كلمة المرور' }).click();
     await topScreen(page).getByRole('button', { name: 'استعلام' }).click();
     await statementShown();
+    // Each back is taken once the previous one has closed its screen, as a person would.
     await page.goBack();
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
     await page.goBack();
     await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
 
