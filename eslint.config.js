@@ -7,6 +7,8 @@ import globals from 'globals';
 // the floors below it. Each entry names the imports a floor must not make.
 const floor = {
   models: { regex: '(^|/)models/', message: 'models/ sits above this floor.' },
+  // The PDF engine's own folder, src/pdf/ (not widgets/pdf/, which widgets/ already covers).
+  pdf: { regex: '^(\\.\\./)+pdf/', message: 'pdf/ (the PDF engine) sits above this floor.' },
   services: { regex: '(^|/)services/', message: 'services/ sits above this floor.' },
   widgets: { regex: '(^|/)widgets/', message: 'widgets/ sits above this floor: pass what it needs in.' },
   navigation: {
@@ -19,7 +21,7 @@ const floor = {
 // Plain TypeScript that imports in Node without a DOM: no React, no toolkit, no phone plugin, no CSS.
 const uiFree = {
   regex: '^(react|react-dom|@ionic/|@capacitor|@react-pdf/|ionicons)|\\.css$',
-  message: 'models/ and services/ import no UI or phone library: go through the platform layer.',
+  message: 'models/, pdf/ and services/ import no UI or phone library: go through the platform layer.',
 };
 const above = (...names) => names.map((name) => floor[name]);
 const layer = (files, patterns, ignores = []) => ({
@@ -42,12 +44,14 @@ export default tseslint.config(
   },
   layer(
     ['src/platform/**', 'src/config.ts', 'src/constants.ts'],
-    above('models', 'services', 'widgets', 'navigation', 'screens', 'app'),
+    above('models', 'pdf', 'services', 'widgets', 'navigation', 'screens', 'app'),
     ['src/platform/**/*.test.ts'],
   ),
   // The platform's tests may drive it with the settings the services really pass (the push channel).
   layer(['src/platform/**/*.test.ts'], above('widgets', 'navigation', 'screens', 'app')),
-  layer(['src/models/**'], [...above('services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
+  layer(['src/models/**'], [...above('pdf', 'services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
+  // The PDF engine: layout, text, writer, page picture, the save worker's two sides. No screen code.
+  layer(['src/pdf/**'], [...above('services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
   layer(['src/services/**'], [...above('widgets', 'navigation', 'screens', 'app'), uiFree]),
   layer(['src/widgets/**'], above('navigation', 'screens', 'app')),
   layer(['src/navigation.tsx'], above('screens', 'app')),

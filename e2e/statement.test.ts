@@ -477,6 +477,48 @@ test.describe('saving', () => {
     expect((await toasts(page))[0].msg).toBe('جاري العمل على حفظ الصورة');
   });
 
+  test("a phone whose workers cannot draw: the page draws the picture with the save worker's own files", async ({
+    page,
+    server,
+  }) => {
+    // The save worker's scope without OffscreenCanvas, as on iOS 16.0-16.3.
+    await page.route(/\/assets\/pdf_worker-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: 'delete self.OffscreenCanvas;\n' + (await response.text()) });
+    });
+    await recordToasts(page);
+    await installFakes(page, signedIn('1001'));
+    // The size the gallery's picture says it has (PNG header: width and height at bytes 16 and 20).
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & {
+        __velkPlatform: { gallery: { savePicture(name: string, png: Uint8Array): Promise<void> } };
+      };
+      const gallery = w.__velkPlatform.gallery;
+      const save = gallery.savePicture;
+      const sizes: number[][] = [];
+      w.__pictureSizes = sizes;
+      gallery.savePicture = (name, png) => {
+        const view = new DataView(png.buffer, png.byteOffset);
+        sizes.push([view.getUint32(16), view.getUint32(20)]);
+        return save(name, png);
+      };
+    });
+    await page.goto(server.url + '/');
+    await topScreen(page).getByText('قسيمة راتب الموظفين').click({ timeout: 10_000 });
+    const screen = topScreen(page);
+    await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+    await expect.poll(async () => (await toasts(page)).map((t) => t.msg)).toContain('تم حفظ الصورة بنجاح');
+    // One picture of the page's size (575 wide, A4's 842 points plus 200), drawn by the page: it
+    // loaded the worker's picture module itself (the worker's own loads are not in its timeline).
+    expect(await page.evaluate(() => (window as unknown as { __pictureSizes: number[][] }).__pictureSizes)).toEqual([
+      [575, 1042],
+    ]);
+    const pageLoads = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(pageLoads.filter((url) => /\/assets\/page_picture-[\w-]+\.js$/.test(url))).toHaveLength(1);
+  });
+
   test('the picture\'s "working" toast takes the screen at once from the PDF\'s success toast', async ({
     page,
     server,
@@ -536,5 +578,5 @@ test('once the statement is shown the save worker loads in the background, and t
   await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
   // Before any tap on save, the worker carrying the PDF writer has started.
   expect((await worker).url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
-  expect(pageScripts.filter((p) => /pdf|fontkit/i.test(p) && !/\/pdf_worker-/.test(p))).toEqual([]);
+  expect(pageScripts.filter((p) => /pdf|fontkit|polyfills|picture/i.test(p) && !/\/pdf_worker-/.test(p))).toEqual([]);
 });

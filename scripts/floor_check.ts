@@ -5,7 +5,7 @@
 //   the constructs of SYNTAX, with the versions that brought them;
 // - built-ins newer than the floor: the calls of BUILT_INS, with each engine's version from
 //   core-js-compat (core-js's own, maintained table; it names the first version that is correct).
-// In the save worker's chunks, the built-ins that pdf_polyfills.ts brings count as present, and in
+// In the save worker's chunks, the built-ins that src/pdf/polyfills.ts brings count as present, and in
 // the chunks that carry core-js (pdf.js's legacy build) also those pdf.js polyfills itself.
 // `npm run check:floor` prints the list; `npm test` runs it after the build.
 import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
@@ -198,7 +198,7 @@ export function checkFloor(dist: string): string[] {
   const pageEntries = [...html.matchAll(/<script type="module"[^>]*src="\.?\/?assets\/([^"]+)"/g)].map((m) => m[1]);
   const page = reach(pageEntries);
 
-  const polyfilled = coreJsModules(readFileSync(join(root, 'src/widgets/pdf/pdf_polyfills.ts'), 'utf8'));
+  const polyfilled = coreJsModules(readFileSync(join(root, 'src/pdf/polyfills.ts'), 'utf8'));
   const pdfjs = join(root, 'node_modules/pdfjs-dist/legacy/build');
   const pdfjsPolyfilled = new Set([
     ...coreJsModules(readFileSync(join(pdfjs, 'pdf.mjs'), 'utf8')),

@@ -3,8 +3,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Statement } from '../src/models/statement';
 import { decodeJson } from '../src/models/json';
-import { nodeCanvas, renderFirstPage } from '../src/widgets/pdf/pdf_page_image';
-import { PdfCreator } from '../src/widgets/pdf/pdf_creator';
+import { nodeCanvas } from '../src/pdf/canvas_kits';
+import { renderFirstPage } from '../src/pdf/page_image';
+import { readFontFile } from '../src/testing/pdf_node';
 import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf/pdf_statement_document';
 
 const [input, pdfOut, pngOut] = process.argv.slice(2);
@@ -14,7 +15,7 @@ if (!input || !pdfOut) {
 }
 
 const statement = Statement.fromJson(decodeJson(readFileSync(input, 'utf8')));
-const pdf = await buildStatementPdf(statement, await PdfCreator.font());
+const pdf = await buildStatementPdf(statement, readFontFile());
 writeFileSync(pdfOut, pdf);
 console.log(`${pdfOut}: ${pdfFileName(statement)}.pdf, ${pdf.length} bytes`);
 if (pngOut) {

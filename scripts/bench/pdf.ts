@@ -33,10 +33,11 @@ interface PdfTools {
 
 /** The document builder and picture conversion of the app, loaded as the app's Node path uses them. */
 async function loadPdfTools(): Promise<PdfTools> {
-  const { PdfCreator } = await import('../../src/widgets/pdf/pdf_creator');
+  const { readFontFile } = await import('../../src/testing/pdf_node');
   const { buildStatementPdf } = await import('../../src/widgets/pdf/pdf_statement_document');
-  const { nodeCanvas, renderFirstPage } = await import('../../src/widgets/pdf/pdf_page_image');
-  const font = await PdfCreator.font();
+  const { nodeCanvas } = await import('../../src/pdf/canvas_kits');
+  const { renderFirstPage } = await import('../../src/pdf/page_image');
+  const font = readFontFile();
   return {
     build: (statement) => buildStatementPdf(statement, font),
     picture: (pdf) => renderFirstPage(pdf, nodeCanvas),

@@ -65,9 +65,6 @@ const defaults: Platform = {
 
 let current: Platform = { ...defaults };
 
-/** Whether the code runs in a browser's document (the app) rather than in Node (scripts, tests). */
-export const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
-
 export function platform(): Platform {
   return current;
 }

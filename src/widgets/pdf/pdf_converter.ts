@@ -1,5 +1,5 @@
+import type { PdfBuilder } from '../../pdf/save_client';
 import { platform } from '../../platform';
-import { pdfBuilder } from './pdf_builder';
 
 const pad = (value: number, length = 2) => String(value).padStart(length, '0');
 
@@ -10,11 +10,11 @@ export function pictureName(now = new Date()): string {
   return `file_name${date} ${time}`;
 }
 
-/** Turns the first page of a saved PDF into a picture in the gallery. */
+/** Turns the first page of a saved PDF into a picture in the gallery, drawn by `builder`. */
 export const PdfConverter = {
-  async convertToImage(path: string): Promise<void> {
+  async convertToImage(path: string, builder: PdfBuilder): Promise<void> {
     const bytes = await platform().files.read(path);
-    const png = await pdfBuilder().picture(bytes);
+    const png = await builder.picture(bytes);
     // No image: nothing is stored, and the save still counts as done.
     if (!png || png.length === 0) return;
     await platform().gallery.savePicture(pictureName(), png);

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Statement } from '../../models/statement';
 import { resetPlatform, setPlatform } from '../../platform';
 import { pdfInfo } from '../../testing/pdf_reader';
 import { loadStatement, minimalAnswer } from '../../testing/statements';
+import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH } from '../../pdf/page_image';
+import { nodePdfEnvironment } from '../../testing/pdf_node';
 import { pictureName } from './pdf_converter';
-import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH } from './pdf_page_image';
 import { FONT_MISSING_TEXT, PdfCreator } from './pdf_creator';
 
 /** In-memory files and gallery, recording what was asked of them. */
@@ -52,23 +53,22 @@ function pngSize(png: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-afterEach(() => {
-  resetPlatform();
-  PdfCreator._readFont = originalReadFont;
-});
+beforeEach(() => PdfCreator.useEnvironment(nodePdfEnvironment));
+afterEach(() => resetPlatform());
 
-const originalReadFont = PdfCreator._readFont;
-
-// Runs first, while the font has not been loaded yet in this file.
 describe('the font', () => {
   it('a failed load leaves no document and is tried again by the next save', async () => {
     const phone = fakePhone();
-    PdfCreator._readFont = () => Promise.reject(new Error('offline'));
+    let offline = true;
+    PdfCreator.useEnvironment({
+      ...nodePdfEnvironment,
+      readFont: () => (offline ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont()),
+    });
     await expect(PdfCreator.init()).rejects.toThrow('offline');
     await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
     expect(phone.saved).toHaveLength(0);
 
-    PdfCreator._readFont = originalReadFont;
+    offline = false;
     await PdfCreator.createPdf(loadStatement('march_2024'));
     expect(phone.saved).toHaveLength(1);
   });
@@ -158,7 +158,9 @@ describe('PdfCreator.createPdf', () => {
       if (args[0] !== 'Warning: Indexing all PDF objects') warn(...args);
     });
     try {
-      await expect(PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true })).rejects.toThrow();
+      await expect(PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true })).rejects.toThrow(
+        'Invalid PDF structure',
+      );
     } finally {
       warnings.mockRestore();
     }

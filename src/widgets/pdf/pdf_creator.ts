@@ -1,33 +1,36 @@
 // Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself runs in the save
 // worker, loaded once a statement is shown (see prepare).
 import type { Statement } from '../../models/statement';
-import { isBrowser, logError, platform } from '../../platform';
-import { pdfBuilder } from './pdf_builder';
+import { workerBuilder, type PdfBuilder } from '../../pdf/save_client';
+import { logError, platform } from '../../platform';
 import { PdfConverter } from './pdf_converter';
 
 /** The PDF font, an asset of the app (any Arabic TrueType font under this name). */
 export const FONT_ASSET = 'assets/fonts/HacenTunisia.ttf';
 
-// In Node (scripts, tests) the asset is read from the app's public folder; named through variables
-// so that the bundler leaves them alone.
-const NODE_FS = 'node:fs/promises';
-const NODE_FONT_PATH = '../../../public/' + FONT_ASSET;
-
 export const FONT_MISSING_TEXT = 'تعذر تحميل خط ملف PDF';
+
+/** Where the saving runs: how the font's bytes are read, and who builds the document and picture. */
+export interface PdfEnvironment {
+  readFont(): Promise<Uint8Array>;
+  builder: PdfBuilder;
+}
+
+/** The app's: the font from its assets, the document and the picture from the save worker. */
+const appEnvironment: PdfEnvironment = {
+  async readFont() {
+    const response = await fetch(FONT_ASSET);
+    if (!response.ok) throw new Error(`font ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+  builder: workerBuilder(() => new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' })),
+};
+
+let environment = appEnvironment;
 
 /** The bytes of the Arabic font of every text in the document, once loaded. */
 let arFont: Uint8Array | null = null;
 let fontLoad: Promise<Uint8Array> | null = null;
-
-async function readFontBytes(): Promise<Uint8Array> {
-  if (isBrowser) {
-    const response = await fetch(FONT_ASSET);
-    if (!response.ok) throw new Error(`font ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const fs = (await import(/* @vite-ignore */ NODE_FS)) as { readFile(path: URL): Promise<Uint8Array> };
-  return new Uint8Array(await fs.readFile(new URL(NODE_FONT_PATH, import.meta.url)));
-}
 
 /**
  * Names of the PDFs that picture saves under way have in the cache. Two saves can overlap (the
@@ -43,13 +46,20 @@ function takeCacheName(base: string): string {
 }
 
 export const PdfCreator = {
-  /** Reads the font file's bytes (replaceable in tests). */
-  _readFont: readFontBytes,
+  /**
+   * Runs the saving in another environment (scripts and tests in Node give their font and their
+   * builder); without one, the app's again. The font is read afresh from the new one.
+   */
+  useEnvironment(next: PdfEnvironment = appEnvironment): void {
+    environment = next;
+    arFont = null;
+    fontLoad = null;
+  },
 
   /** Loads the PDF font ahead of the first save. A failed load is tried again by the next call. */
   async init(): Promise<void> {
     if (arFont) return;
-    fontLoad ??= PdfCreator._readFont().finally(() => {
+    fontLoad ??= environment.readFont().finally(() => {
       fontLoad = null;
     });
     arFont = await fontLoad;
@@ -73,7 +83,7 @@ export const PdfCreator = {
    */
   async prepare(statement: Statement): Promise<void> {
     try {
-      await pdfBuilder().prepare(statement, await PdfCreator.font());
+      await environment.builder.prepare(statement, await PdfCreator.font());
     } catch (error) {
       logError(error);
     }
@@ -86,7 +96,7 @@ export const PdfCreator = {
    */
   async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<boolean> {
     const font = await PdfCreator.font();
-    const built = await pdfBuilder().build(statement, font);
+    const built = await environment.builder.build(statement, font);
     const name = built.name + '.pdf';
     const bytes = built.bytes;
     const files = platform().files;
@@ -119,6 +129,6 @@ export const PdfCreator = {
 
   /** Hands the saved PDF at `path` to the picture conversion. */
   async createImg(path: string): Promise<void> {
-    await PdfConverter.convertToImage(path);
+    await PdfConverter.convertToImage(path, environment.builder);
   },
 };

@@ -1,4 +1,4 @@
-import type { Box, TextStyle } from './pdf_layout';
+import type { Box, TextStyle } from '../../pdf/layout';
 
 /** Texts are 12 points unless said otherwise. */
 export const BASE_FONT_SIZE = 12;

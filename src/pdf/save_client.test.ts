@@ -2,7 +2,8 @@
 // next call gets a fresh worker. The worker is a stand-in here (Node has no Worker); the real one
 // runs in the browser journeys.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PdfRequest } from './pdf_builder';
+import { SAVE_WORKER_TIME_LIMIT_MS, workerBuilder } from './save_client';
+import type { PdfRequest } from './save_protocol';
 
 class FakeWorker {
   static made: FakeWorker[] = [];
@@ -25,21 +26,16 @@ class FakeWorker {
   }
 }
 
-async function freshBuilder() {
-  vi.resetModules();
-  const { pdfBuilder, SAVE_WORKER_TIME_LIMIT_MS } = await import('./pdf_builder');
-  return { builder: pdfBuilder(), limit: SAVE_WORKER_TIME_LIMIT_MS };
+function freshBuilder() {
+  return { builder: workerBuilder(() => new FakeWorker() as unknown as Worker), limit: SAVE_WORKER_TIME_LIMIT_MS };
 }
 
 beforeEach(() => {
   FakeWorker.made = [];
-  vi.stubGlobal('Worker', FakeWorker);
-  vi.stubGlobal('window', {});
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const failures: [string, (worker: FakeWorker, limit: number) => void, RegExp][] = [
@@ -57,7 +53,7 @@ describe('a failing save worker', () => {
   it.each(failures)(
     '%s fails the call under way, and the next call starts a fresh worker',
     async (_name, failWith, reason) => {
-      const { builder, limit } = await freshBuilder();
+      const { builder, limit } = freshBuilder();
       const picture = builder.picture(new Uint8Array([1]));
       const [first] = FakeWorker.made;
       failWith(first, limit);
@@ -73,7 +69,7 @@ describe('a failing save worker', () => {
   );
 
   it('sends the font again to the fresh worker', async () => {
-    const { builder } = await freshBuilder();
+    const { builder } = freshBuilder();
     const font = new Uint8Array([7]);
     const statement = {} as never;
     const built = builder.build(statement, font);
@@ -89,7 +85,7 @@ describe('a failing save worker', () => {
   });
 
   it('an answer in time clears its time limit', async () => {
-    const { builder, limit } = await freshBuilder();
+    const { builder, limit } = freshBuilder();
     const picture = builder.picture(new Uint8Array([1]));
     FakeWorker.made[0].answer(null);
     await expect(picture).resolves.toBeNull();

@@ -1,4 +1,4 @@
-import type { Box } from './pdf_layout';
+import type { Box } from '../../pdf/layout';
 import { amountText, text } from './pdf_theme';
 
 /** A caption with its amount: the amount at the left, the caption at the right. */

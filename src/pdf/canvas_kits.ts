@@ -1,10 +1,7 @@
-// The picture of the statement's page: pdf.js draws page 1 into a canvas, which gives the PNG.
-// In the app this runs in the save worker on an OffscreenCanvas; in Node (scripts, tests) on
-// @napi-rs/canvas. Nothing here touches the DOM or a phone service.
-
-/** The picture's width in pixels; its height is the page's height plus PICTURE_EXTRA_HEIGHT. */
-export const PICTURE_WIDTH = 575;
-export const PICTURE_EXTRA_HEIGHT = 200;
+// The canvases the page's picture is drawn on, one kit for each place it is drawn: the save
+// worker's OffscreenCanvas, the page's document (for phones whose workers have no OffscreenCanvas),
+// and @napi-rs/canvas in Node (scripts, tests). The caller picks the kit; nothing here loads pdf.js,
+// so the page can hold its own kit without the picture code.
 
 /** A 2D canvas with its PNG encoder. */
 export interface PictureCanvas {
@@ -24,39 +21,6 @@ export interface CanvasKit {
   create(width: number, height: number, pdfjsFactory: PdfJsCanvasFactory): PictureCanvas;
   /** Options for pdf.js's getDocument. */
   documentOptions: Record<string, unknown>;
-}
-
-type PdfJs = typeof import('pdfjs-dist');
-
-const inNode = typeof process !== 'undefined' && !!process.versions?.node;
-
-// Node-only modules are named through variables so that the app's bundler leaves them alone.
-const NODE_PDFJS = 'pdfjs-dist/legacy/build/pdf.mjs';
-
-let pdfjsPromise: Promise<PdfJs> | null = null;
-
-/**
- * pdf.js's legacy build, loaded on first use, with pdf.js's own worker code running in the same
- * thread (no second worker file). The modern build needs built-ins of Chrome 145 and Safari 26.2;
- * the legacy one brings its own polyfills down to Chrome 110 and Safari 16.4 (pdf_polyfills.ts
- * adds the few it still lacks on the engine floor). In Node it is loaded by name, outside the bundle.
- */
-export function loadPdfJs(): Promise<PdfJs> {
-  pdfjsPromise ??= (async () => {
-    if (inNode) return (await import(/* @vite-ignore */ NODE_PDFJS)) as PdfJs;
-    // Also for the page, which draws the picture where workers cannot (iOS before 16.4).
-    await import('./pdf_polyfills');
-    const [pdfjs, worker] = await Promise.all([
-      import('pdfjs-dist/legacy/build/pdf.mjs'),
-      import('pdfjs-dist/legacy/build/pdf.worker.min.mjs'),
-    ]);
-    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-    return pdfjs;
-  })().catch((error: unknown) => {
-    pdfjsPromise = null;
-    throw error;
-  });
-  return pdfjsPromise;
 }
 
 interface NapiCanvas {
@@ -116,16 +80,6 @@ class NoFilterFactory {
   destroy() {}
 }
 
-/** This module's own address: the page loads it from there when its workers cannot draw. */
-export const PAGE_IMAGE_MODULE = import.meta.url;
-
-/** What the page finds, under this key of globalThis, once it has loaded this module by address. */
-export const PAGE_IMAGE_KEY = Symbol.for('velk.pageImage');
-export interface PageImage {
-  renderFirstPage: typeof renderFirstPage;
-  documentCanvas: CanvasKit;
-}
-
 /** A canvas of the browser, in the page or in a worker, with its way to a PNG. */
 function browserCanvas<C extends HTMLCanvasElement | OffscreenCanvas>(
   canvas: C,
@@ -174,41 +128,3 @@ export const offscreenCanvas: CanvasKit = {
     FilterFactory: NoFilterFactory,
   },
 };
-
-/**
- * Draws page 1 of the PDF into a picture 575 pixels wide and (page height + 200) pixels high, on white.
- * The page is stretched to exactly that size, each axis on its own scale. Returns the PNG bytes, or
- * null when no image came out.
- */
-export async function renderFirstPage(pdfBytes: Uint8Array, kit: CanvasKit): Promise<Uint8Array | null> {
-  const pdfjs = await loadPdfJs();
-  // pdf.js takes over the buffer it is given; the caller keeps its own bytes.
-  const pdfDocument = await pdfjs.getDocument({
-    data: pdfBytes.slice(),
-    isEvalSupported: false,
-    ...kit.documentOptions,
-  }).promise;
-  try {
-    const page = await pdfDocument.getPage(1);
-    const viewport = page.getViewport({ scale: 1 });
-    const width = PICTURE_WIDTH;
-    const height = Math.round(viewport.height) + PICTURE_EXTRA_HEIGHT;
-    const picture = kit.create(width, height, pdfDocument.canvasFactory as PdfJsCanvasFactory);
-    picture.context.fillStyle = '#ffffff';
-    picture.context.fillRect(0, 0, width, height);
-    await page.render({
-      canvas: picture.canvas as HTMLCanvasElement,
-      canvasContext: picture.context as CanvasRenderingContext2D,
-      viewport,
-      background: '#ffffff',
-      transform: [width / viewport.width, 0, 0, height / viewport.height, 0, 0],
-    }).promise;
-    return await picture.toPng();
-  } finally {
-    await pdfDocument.destroy();
-  }
-}
-
-// A module loaded by its address is reached through globalThis: the names a build gives to the
-// exports of a shared piece of code are its own.
-(globalThis as { [PAGE_IMAGE_KEY]?: PageImage })[PAGE_IMAGE_KEY] = { renderFirstPage, documentCanvas };

@@ -3,7 +3,7 @@
 // content fit the page is then found by arithmetic on the measured widths (a smaller text wraps
 // onto fewer lines), so the page is laid out once, at the size chosen.
 import type { Font } from 'fontkit';
-import { breakLines, countLines, shapeText, type Line, type ShapedText } from './pdf_text';
+import { breakLines, countLines, shapeText, type Line, type ShapedText } from './text';
 
 export interface TextStyle {
   /** Font size at full scale, in points. */

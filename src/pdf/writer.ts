@@ -3,8 +3,8 @@
 import PDFDocument, { type EmbeddedFont } from 'pdfkit';
 import { toBytes } from 'pdfkit/output';
 import type { Font } from 'fontkit';
-import type { DrawOp } from './pdf_layout';
-import type { Line } from './pdf_text';
+import type { DrawOp } from './layout';
+import type { Line } from './text';
 
 const n = (value: number) => String(Math.round(value * 1000) / 1000);
 

@@ -1,4 +1,4 @@
-import type { Box } from './pdf_layout';
+import type { Box } from '../../pdf/layout';
 import { text } from './pdf_theme';
 
 /** A block of texts side by side, spread evenly; the first entry of `lines` stands at the right edge. */

@@ -1,5 +1,5 @@
 import { labelText, type StatementItem } from '../../models/statement';
-import type { Box, RuleBox } from './pdf_layout';
+import type { Box, RuleBox } from '../../pdf/layout';
 import { amountText, rtlText, text } from './pdf_theme';
 
 /** One printed row of a section: two items, the second absent for the last of an odd count. */

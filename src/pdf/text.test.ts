@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
 import type { Font } from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { breakLines, countLines, shapeText, type Line } from './pdf_text';
+import { breakLines, countLines, shapeText, type Line } from './text';
 
 const font = fontkit.create(
-  readFileSync(new URL('../../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)),
+  readFileSync(new URL('../../public/assets/fonts/HacenTunisia.ttf', import.meta.url)),
 ) as Font;
 
 /** The characters of a line in the order they are drawn, from left to right. */

@@ -1,16 +1,10 @@
-// Where the statement document and its picture are made: in the app, in the save worker (see
-// pdf_worker.ts); in Node (scripts, tests), in the same thread.
-import type { Statement } from '../../models/statement';
-import type { PageImage } from './pdf_page_image';
-
-/** The key under which pdf_page_image.ts makes itself known (see there). */
-const PAGE_IMAGE_KEY = Symbol.for('velk.pageImage');
-
-export interface BuiltPdf {
-  /** The file name without extension: statement_2024_3 for March 2024. */
-  name: string;
-  bytes: Uint8Array;
-}
+// The page's side of the saving: the statement document and its picture are made in the save
+// worker (save_worker.ts), which the caller starts (the app gives its worker; see
+// widgets/pdf/pdf_creator.ts). Scripts and tests in Node give their own builder instead.
+import type { Statement } from '../models/statement';
+import { documentCanvas } from './canvas_kits';
+import type * as PagePicture from './page_picture';
+import { WORKER_FAILED_ID, type BuiltPdf, type PdfCall, type PdfResponse, type PictureAnswer } from './save_protocol';
 
 export interface PdfBuilder {
   /**
@@ -22,17 +16,6 @@ export interface PdfBuilder {
   /** The PNG of the PDF's first page, or null when no image came out. */
   picture(pdf: Uint8Array): Promise<Uint8Array | null>;
 }
-
-/** A message to the save worker, and its answer. */
-type PdfCall =
-  | { kind: 'font'; font: Uint8Array }
-  | { kind: 'pdf' | 'warm'; statement: unknown }
-  | { kind: 'picture'; pdf: Uint8Array };
-export type PdfRequest = PdfCall & { id: number };
-export type PdfResponse = { id: number } & ({ ok: true; value: unknown } | { ok: false; error: string });
-
-/** The id of the worker's report of a failure outside any call (an unhandled rejection). */
-export const WORKER_FAILED_ID = 0;
 
 /**
  * The longest a call may wait for its answer. The slowest engine from the floor up (Chromium 89)
@@ -52,7 +35,7 @@ type Pending = {
  * SAVE_WORKER_TIME_LIMIT_MS) fails every call under way and ends the worker: the next call starts
  * a fresh one.
  */
-function workerBuilder(): PdfBuilder {
+export function workerBuilder(startWorker: () => Worker): PdfBuilder {
   let worker: Worker | null = null;
   let fontSent: Uint8Array | null = null;
   let nextId = WORKER_FAILED_ID + 1;
@@ -73,7 +56,7 @@ function workerBuilder(): PdfBuilder {
 
   const start = (): Worker => {
     if (worker) return worker;
-    const started = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
+    const started = startWorker();
     started.onmessage = (event: MessageEvent<PdfResponse>) => {
       const answer = event.data;
       if (answer.id === WORKER_FAILED_ID && !answer.ok) return fail(started, answer.error);
@@ -122,33 +105,12 @@ function workerBuilder(): PdfBuilder {
       return call<BuiltPdf>({ kind: 'pdf', statement });
     },
     async picture(pdf) {
-      const answer = await call<Uint8Array | null | { drawOnPage: string }>({ kind: 'picture', pdf });
+      const answer = await call<PictureAnswer>({ kind: 'picture', pdf });
       if (answer === null || answer instanceof Uint8Array) return answer;
-      // This phone's workers cannot draw: the page draws the picture, with the worker's own files.
-      await import(/* @vite-ignore */ answer.drawOnPage);
-      const page = (globalThis as { [PAGE_IMAGE_KEY]?: PageImage })[PAGE_IMAGE_KEY];
-      if (!page) throw new Error('picture code not found');
-      return page.renderFirstPage(pdf, page.documentCanvas);
+      // This phone's workers cannot draw: the page draws the picture on its document, with the
+      // worker's own files (an address known only once the worker has run, hence no bundling here).
+      const picture = (await import(/* @vite-ignore */ answer.drawOnPage)) as typeof PagePicture;
+      return picture.renderFirstPage(pdf, documentCanvas);
     },
   };
-}
-
-// In Node the same work runs in the calling thread (pdf_builder_direct.ts). It is named through a
-// variable so that the app's bundle leaves it, and the PDF code it carries, out.
-const DIRECT_BUILDER = './pdf_builder_direct';
-
-function directBuilder(): PdfBuilder {
-  const load = () => import(/* @vite-ignore */ DIRECT_BUILDER) as Promise<{ directBuilder: PdfBuilder }>;
-  return {
-    prepare: async (statement, font) => (await load()).directBuilder.prepare(statement, font),
-    build: async (statement, font) => (await load()).directBuilder.build(statement, font),
-    picture: async (pdf) => (await load()).directBuilder.picture(pdf),
-  };
-}
-
-let builder: PdfBuilder | null = null;
-
-export function pdfBuilder(): PdfBuilder {
-  builder ??= typeof Worker !== 'undefined' && typeof window !== 'undefined' ? workerBuilder() : directBuilder();
-  return builder;
 }

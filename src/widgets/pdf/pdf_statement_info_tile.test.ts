@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatementItem } from '../../models/statement';
-import type { Box, RowBox, TextBox } from './pdf_layout';
+import type { Box, RowBox, TextBox } from '../../pdf/layout';
 import { getTableGrid, GRID_CELLS, tableGridRows } from './pdf_statement_info_tile';
 
 const items = (n: number): StatementItem[] =>

@@ -4,11 +4,11 @@ import * as fontkit from 'fontkit';
 import type { Font } from 'fontkit';
 import { DateModel } from '../../models/dateModel';
 import { completeStatement, type CompleteStatement, type Statement } from '../../models/statement';
-import { Layout, type Box, type DrawOp } from './pdf_layout';
+import { Layout, type Box, type DrawOp } from '../../pdf/layout';
+import { writePdf } from '../../pdf/writer';
 import { PdfStatementInfo } from './pdf_statement_info_item';
 import { PdfStatementInfoNum } from './pdf_statement_info_num_item';
 import { PdfStatementInfoTile, rule } from './pdf_statement_info_tile';
-import { writePdf } from './pdf_writer';
 
 /** A4 portrait and 2 cm margins, in points. */
 export const PAGE_WIDTH = (21 / 2.54) * 72;

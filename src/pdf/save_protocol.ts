@@ -1,0 +1,32 @@
+// The messages between the page and the save worker. Both sides import this module; it holds no
+// code of either side, so the worker's bundle never takes in the page's and the other way round.
+import type { Statement } from '../models/statement';
+
+export interface BuiltPdf {
+  /** The file name without extension: statement_2024_3 for March 2024. */
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The statement document's code, which the worker loads after the polyfills (see save_worker.ts). */
+export interface DocumentCode {
+  buildStatementPdf(statement: Statement, font: Uint8Array): Promise<Uint8Array>;
+  pdfFileName(statement: Statement): string;
+}
+
+/** A message to the save worker, and its answer. */
+export type PdfCall =
+  | { kind: 'font'; font: Uint8Array }
+  | { kind: 'pdf' | 'warm'; statement: unknown }
+  | { kind: 'picture'; pdf: Uint8Array };
+export type PdfRequest = PdfCall & { id: number };
+export type PdfResponse = { id: number } & ({ ok: true; value: unknown } | { ok: false; error: string });
+
+/**
+ * The worker's answer to a picture: the PNG, null when no image came out, or, where the worker
+ * has no OffscreenCanvas to draw on, the address of its picture code for the page to draw with.
+ */
+export type PictureAnswer = Uint8Array | null | { drawOnPage: string };
+
+/** The id of the worker's report of a failure outside any call (an unhandled rejection). */
+export const WORKER_FAILED_ID = 0;
