@@ -189,7 +189,7 @@ export function checkFloor(dist: string): string[] {
     const visit = (name: string) => {
       if (seen.has(name) || !chunks.has(name)) return;
       seen.add(name);
-      for (const spec of chunks.get(name)!.imports) visit(spec.replace(/^\.\//, '').replace(/^.*\//, ''));
+      for (const imported of chunks.get(name)!.imports) visit(imported.replace(/^\.\//, '').replace(/^.*\//, ''));
     };
     entries.forEach(visit);
     return seen;

@@ -164,5 +164,7 @@ const FIGURES: FigureSpec[] = [
 
 /** The rows of every figure whose runs were made, in the table's order. */
 export function figuresOf(runs: Runs): Figure[] {
-  return FIGURES.filter((spec) => runs[spec.needs] !== undefined).map((spec) => spec.row(runs as Required<Runs>));
+  return FIGURES.filter((figure) => runs[figure.needs] !== undefined).map((figure) =>
+    figure.row(runs as Required<Runs>),
+  );
 }
