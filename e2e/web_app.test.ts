@@ -20,6 +20,37 @@ async function shellReady(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+type DevServer = Awaited<ReturnType<typeof startServer>>;
+
+/**
+ * Runs `steps` with the app opened once from a server of a copy of the build, its shell stored;
+ * `nextBuild()` then writes a changed build into that copy.
+ */
+async function withBuildCopy(
+  page: Page,
+  steps: (server: DevServer, nextBuild: () => void) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'velk-build-'));
+  cpSync(appDir, dir, { recursive: true });
+  const server = await startServer({ appDir: dir });
+  try {
+    await installFakes(page);
+    await page.goto(server.url + '/');
+    await shellReady(page);
+    await steps(server, () => {
+      // Another page, and a worker that lists it under a new revision.
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      writeFileSync(join(dir, 'index.html'), html.replace('<head>', '<head><meta name="velk-build" content="2">'));
+      const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+      expect(sw).toMatch(/url:"index.html",revision:"[0-9a-f]+"/);
+      writeFileSync(join(dir, 'sw.js'), sw.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1new-build'));
+    });
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Every address in the page's caches, as paths. */
 function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -136,32 +167,16 @@ test('the shell keeps only the files of the build: no API answer, version file, 
 });
 
 test('a new build replaces the old shell: the open app reloads into it on its next start', async ({ page }) => {
-  // A copy of the build that the test can change.
-  const dir = mkdtempSync(join(tmpdir(), 'velk-build-'));
-  cpSync(appDir, dir, { recursive: true });
-  const server = await startServer({ appDir: dir });
-  try {
-    await installFakes(page);
-    await page.goto(server.url + '/');
-    await shellReady(page);
+  await withBuildCopy(page, async (server, nextBuild) => {
     await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
-
-    // The next build: another page, and a worker that lists it under a new revision.
-    const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    writeFileSync(join(dir, 'index.html'), html.replace('<head>', '<head><meta name="velk-build" content="2">'));
-    const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-    expect(sw).toMatch(/url:"index.html",revision:"[0-9a-f]+"/);
-    writeFileSync(join(dir, 'sw.js'), sw.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1new-build'));
+    nextBuild();
 
     // The old shell answers this start at once; the new worker takes over and the page follows it.
     await page.goto(server.url + '/');
     await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
     await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
-  } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test.describe('a new build while the app is in use', () => {
@@ -196,19 +211,9 @@ test.describe('a new build while the app is in use', () => {
     },
   ]) {
     test(`it waits while ${what}, and comes in on the main screen with nothing open`, async ({ page }) => {
-      const dir = mkdtempSync(join(tmpdir(), 'velk-build-'));
-      cpSync(appDir, dir, { recursive: true });
-      const server = await startServer({ appDir: dir });
-      try {
-        await installFakes(page);
-        await page.goto(server.url + '/');
-        await shellReady(page);
-
+      await withBuildCopy(page, async (server, nextBuild) => {
         // The next build, whose page comes slowly: its worker is ready only once the employee is busy.
-        const html = readFileSync(join(dir, 'index.html'), 'utf8');
-        writeFileSync(join(dir, 'index.html'), html.replace('<head>', '<head><meta name="velk-build" content="2">'));
-        const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-        writeFileSync(join(dir, 'sw.js'), sw.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1new-build'));
+        nextBuild();
         server.inject({ path: '/index.html', delayMs: 5000 });
 
         await page.goto(server.url + '/');
@@ -225,10 +230,7 @@ test.describe('a new build while the app is in use', () => {
         await done(page);
         await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
         await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
-      } finally {
-        await server.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
+      });
     });
   }
 });
