@@ -104,25 +104,19 @@ export const PdfCreator = {
       return files.saveWithDialog(name, bytes, 'application/pdf');
     }
     const cacheName = takeCacheName(built.name);
-    let path: string;
     try {
-      path = await files.writeCache(cacheName, bytes);
-    } catch (error) {
-      cacheNamesInUse.delete(cacheName);
-      throw error;
-    }
-    let converted = false;
-    try {
-      await PdfCreator.createImg(path);
-      converted = true;
-    } finally {
-      cacheNamesInUse.delete(cacheName);
-      if (converted) {
-        await files.delete(path);
-      } else {
+      const path = await files.writeCache(cacheName, bytes);
+      try {
+        await PdfCreator.createImg(path);
+      } catch (error) {
         // The conversion's own error is the one the user sees; a failed clean-up is only logged.
         await files.delete(path).catch(logError);
+        throw error;
       }
+      await files.delete(path);
+    } finally {
+      // Freed once the file is gone, so that no other save takes the name of a file being removed.
+      cacheNamesInUse.delete(cacheName);
     }
     return true;
   },
