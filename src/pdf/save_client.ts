@@ -92,7 +92,11 @@ export function workerBuilder(startWorker: () => Worker): PdfBuilder {
     start();
     if (fontSent === font) return;
     fontSent = font;
-    await call<null>({ kind: 'font', font });
+    // A font the worker refused is sent again by the next call.
+    await call<null>({ kind: 'font', font }).catch((error: unknown) => {
+      if (fontSent === font) fontSent = null;
+      throw error;
+    });
   };
 
   return {
