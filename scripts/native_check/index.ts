@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import { androidChecks } from './android';
 import { cleartextChecks } from './cleartext';
 import { engineFloorChecks } from './engine_floor';
+import { firebaseChecks } from './firebase';
 import { iosChecks } from './ios';
 import { pluginChecks } from './plugins';
 import { capacitorPlugins, type Context, type Json, type PackageJson, readJson } from './project';
@@ -33,6 +34,7 @@ const CHECKS = [
   ...cleartextChecks,
   ...engineFloorChecks,
   ...releaseChecks,
+  ...firebaseChecks,
 ];
 
 export function checkNativeProjects(root: string): string[] {

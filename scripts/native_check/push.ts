@@ -2,8 +2,8 @@
 // the small icons Android draws notifications with.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { IOS_PROJECT } from '../native_sync';
-import { parsePlist } from '../plist';
+import { IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
+import { parsePlist, type PlistValue } from '../plist';
 import { ANDROID_MANIFEST, ANDROID_RES, APP_DELEGATE, type Check, type Context, type Json } from './project';
 import { appSources, swiftSources } from './sources';
 
@@ -170,6 +170,13 @@ function checkPushDelivery({ root, plugins, read }: Context): string[] {
     const handler = /fetchCompletionHandler completionHandler[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1];
     if (handler !== undefined && !/\bcompletionHandler\(/.test(handler)) {
       problems.push(`${APP_DELEGATE}: didReceiveRemoteNotification never calls its completion handler`);
+    }
+    // iOS wakes an app for a background push only with this background mode.
+    const modes = (parsePlist(read(IOS_INFO_PLIST)).UIBackgroundModes as PlistValue[] | undefined) ?? [];
+    if (handler !== undefined && !modes.includes('remote-notification')) {
+      problems.push(
+        `${IOS_INFO_PLIST}: no UIBackgroundModes remote-notification, so iOS never wakes the app for a background push`,
+      );
     }
   }
   return problems;
