@@ -16,6 +16,7 @@ import { cleartextChecks } from './cleartext';
 import { engineFloorChecks } from './engine_floor';
 import { firebaseChecks } from './firebase';
 import { iosChecks } from './ios';
+import { launchChecks } from './launch';
 import { pluginChecks } from './plugins';
 import { capacitorPlugins, type Context, type Json, type PackageJson, readJson } from './project';
 import { pushChecks } from './push';
@@ -30,6 +31,7 @@ const CHECKS = [
   ...versionChecks,
   ...androidChecks,
   ...iosChecks,
+  ...launchChecks,
   ...pushChecks,
   ...cleartextChecks,
   ...engineFloorChecks,
