@@ -179,14 +179,27 @@ test.describe('below the floor', () => {
   // The note's checks stand in for the old engines in the current one (the serverless builds run
   // one browser context only).
   test.skip(() => test.info().project.name !== 'chromium', 'in the current Chromium');
-  const WEBVIEW_STORE = 'https://play.google.com/store/apps/details?id=com.google.android.webview';
+  const STORE = 'https://play.google.com/store/apps/details?id=';
 
-  test("the Android shell's page: static, Arabic, with the way to the WebView update", async ({ page, server }) => {
+  test("the shells' page: static, Arabic, in Android's WebView the way to the WebView and Chrome updates", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(server.url + '/engine_too_old.html');
-    await expect(page.getByRole('heading')).toHaveText('يلزم تحديث الهاتف');
+    await expect(page.getByRole('heading')).toHaveText('تعذر فتح التطبيق');
     await expect(page.getByText('Android System WebView', { exact: true })).toBeVisible();
-    await expect(page.getByRole('link')).toHaveAttribute('href', WEBVIEW_STORE);
-    await expect(page.locator('.velk-engine-note')).toHaveCSS('direction', 'rtl');
+    await expect(page.getByText('Chrome', { exact: true })).toBeVisible();
+    await expect(page.getByRole('link')).toHaveCount(2);
+    await expect(page.getByRole('link').first()).toHaveAttribute('href', STORE + 'com.google.android.webview');
+    await expect(page.getByRole('link').last()).toHaveAttribute('href', STORE + 'com.android.chrome');
+    // An iPhone's advice is in the page, and shows only in iOS's WebKit.
+    await expect(page.locator('.velk-on-ios')).toBeHidden();
+    await expect(page.locator('.velk-on-ios')).toContainText('الآيفون');
+    const note = page.locator('.velk-engine-note');
+    await expect(note).toHaveCSS('direction', 'rtl');
+    // The note fills the screen with its text in the middle.
+    expect(await note.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     await page.screenshot({ path: `test-results/engines/${test.info().project.name}-error-page.png` });
   });
 

@@ -6,11 +6,14 @@
 //   icon's foreground (the mark in white inside the 66 dp safe circle of 108 dp) over the brand colour;
 // - Android's launch icon (the Android 12+ splash screen's icon, 288 dp with the mark inside the
 //   192 dp circle), which the older launch background also centres on white;
-// - iOS's 1024-pixel icon (opaque: the App Store refuses an icon with alpha) and its "Splash" image,
-//   the launch screen's and the privacy cover's: the mark on white, where the app's splash shows it.
+// - iOS's 1024-pixel icon (opaque: the App Store refuses an icon with alpha), its "Splash" image (the
+//   privacy cover of the app switcher: opaque, the mark on white), and the launch screen's two
+//   pictures: the splash's own logo file, and its caption drawn in the app's font at 16 points, one
+//   line box high, as the web splash lays it out (LaunchScreen.storyboard places both).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, loadImage, type Image } from '@napi-rs/canvas';
+import * as fontkit from 'fontkit';
 import { BRAND, drawMark, palettePng } from './brand_png';
 
 function icon(logo: Image, size: number, maskable: boolean): Buffer {
@@ -85,12 +88,61 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   write(`${RES}/drawable-${density}/splash_icon.png`, picture(px(288), 'none', null, BRAND, 120 / 288));
 }
 
-// The app's splash shows the logo 50 % of the screen's width wide, 14 points above the middle (its
-// caption sits below). On a phone (844 points high) the launch image, filled to the screen's height,
-// matches that at 631 of its 2732 pixels, raised by 45.
+// The privacy cover fills the screen with the "Splash" image: on a phone (844 points high) the mark
+// comes about where the splash shows it, at 631 of its 2732 pixels, raised by 45.
 const splash = picture(2732, 'none', '#ffffff', BRAND, (631 * MARK_EXTENT) / 2732, 45);
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   write(`${IOS_ASSETS}/Splash.imageset/${name}`, splash);
 }
+
+// The launch screen's logo: the very file the web splash shows.
+const LOGO = 'public/assets/images/logovelk1.png';
+write(`${IOS_ASSETS}/LaunchLogo.imageset/LaunchLogo.png`, readFileSync(LOGO));
+write(
+  `${IOS_ASSETS}/LaunchLogo.imageset/Contents.json`,
+  Buffer.from(
+    JSON.stringify(
+      { images: [{ idiom: 'universal', filename: 'LaunchLogo.png' }], info: { version: 1, author: 'xcode' } },
+      null,
+      2,
+    ) + '\n',
+  ),
+);
+
+// The caption: "تطبيق فالكيرو" in the splash's font (DroidKufi is Noto Kufi Arabic) at 16 points,
+// black, centred in a box as wide as the text and as high as the browser's line box, whose ascent and
+// descent are each rounded to whole points.
+const CAPTION = 'تطبيق فالكيرو';
+const FONT_FILE = 'node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-400-normal.woff';
+const CAPTION_PT = 16;
+const font = fontkit.create(readFileSync(FONT_FILE)) as unknown as {
+  unitsPerEm: number;
+  hhea: { ascent: number; descent: number; lineGap: number };
+};
+const ascent = Math.round((font.hhea.ascent * CAPTION_PT) / font.unitsPerEm);
+const lineHeight = ascent + Math.round((-font.hhea.descent * CAPTION_PT) / font.unitsPerEm);
+GlobalFonts.registerFromPath(FONT_FILE, 'VelkCaption');
+const measure = createCanvas(1, 1).getContext('2d');
+measure.font = `${CAPTION_PT}px VelkCaption`;
+const captionWidth = Math.ceil(measure.measureText(CAPTION).width);
+const captions = [1, 2, 3].map((scale) => {
+  const canvas = createCanvas(captionWidth * scale, lineHeight * scale);
+  const g = canvas.getContext('2d');
+  g.scale(scale, scale);
+  g.fillStyle = '#000000';
+  g.font = `${CAPTION_PT}px VelkCaption`;
+  g.direction = 'rtl';
+  g.textAlign = 'center';
+  g.fillText(CAPTION, captionWidth / 2, ascent);
+  const file = scale === 1 ? 'LaunchCaption.png' : `LaunchCaption@${scale}x.png`;
+  write(`${IOS_ASSETS}/LaunchCaption.imageset/${file}`, palettePng(canvas));
+  return { idiom: 'universal', filename: file, scale: `${scale}x` };
+});
+write(
+  `${IOS_ASSETS}/LaunchCaption.imageset/Contents.json`,
+  Buffer.from(JSON.stringify({ images: captions, info: { version: 1, author: 'xcode' } }, null, 2) + '\n'),
+);
+console.log(`caption ${captionWidth} × ${lineHeight} pt`);
+
 write(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, picture(1024, 'none', BRAND, '#ffffff', 0.56));

@@ -1,4 +1,4 @@
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -9,6 +9,7 @@ import {
   SETTINGS_GRADLE,
   SPM_PACKAGE as SPM,
 } from './native_check/index';
+import { LAUNCH_STORYBOARD as LAUNCH } from './native_check/launch';
 import { capacitorTemplates, IOS_ICON, PRIVACY_MANIFEST } from './native_check/release';
 import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
 import {
@@ -363,7 +364,7 @@ describe('the native-project check', () => {
       "the template's release build: unsigned, going on without Firebase, backups, external storage, no Kotlin version",
       (f) => {
         f.edit(GRADLE, 'signingConfig signingConfigs.release', '');
-        f.edit(GRADLE, /throw new GradleException/, 'println');
+        f.edit(GRADLE, /throw new GradleException\("A release build/, 'println("A release build');
         f.edit(PBXPROJ, /exit 1/, 'true');
         f.edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"');
         f.edit(
@@ -386,6 +387,169 @@ describe('the native-project check', () => {
       'a signing password committed in the build file',
       (f) => f.edit(GRADLE, "storePassword signingValue('VELK_KEYSTORE_PASSWORD')", "storePassword 'velk2024'"),
       [/a signing password is written in the file/],
+    ],
+    [
+      'the Firebase phase that only tests the source folder, the file referenced by the project, neither file ignored',
+      (f) => {
+        f.edit(PBXPROJ, /if \[ -s \\"\$\{PLIST\}\\" \]; then\\n {2}cp [^\n]*?\\nelif/, 'if false; then true\\nelif');
+        f.edit(
+          PBXPROJ,
+          '/* End PBXFileReference section */',
+          '\t\t9A1E00042F00000000C0FFEE /* GoogleService-Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = "GoogleService-Info.plist"; sourceTree = "<group>"; };\n/* End PBXFileReference section */',
+        );
+        f.edit('.gitignore', /\n(?:android\/app\/google-services\.json|ios\/App\/App\/GoogleService-Info\.plist)/g, '');
+      },
+      [
+        /a release build does not copy GoogleService-Info\.plist into the app's bundle/,
+        /refers to GoogleService-Info\.plist, so a clone without it does not build/,
+        /\.gitignore: does not ignore ios\/App\/App\/GoogleService-Info\.plist/,
+        /\.gitignore: does not ignore android\/app\/google-services\.json/,
+      ],
+    ],
+    [
+      'a Firebase phase that lets a debug build stop, under the script sandbox',
+      (f) => {
+        f.edit(PBXPROJ, /elif \[ \\"\$\{CONFIGURATION\}\\" = \\"Release\\" \]; then/, 'elif true; then');
+        f.edit(PBXPROJ, /ENABLE_USER_SCRIPT_SANDBOXING = NO;/, 'ENABLE_USER_SCRIPT_SANDBOXING = YES;');
+      },
+      [/a debug build without GoogleService-Info\.plist stops/, /script sandbox/],
+    ],
+    ...(
+      [
+        [
+          'the stop commented out',
+          (f: NativeFixture) =>
+            f.edit(GRADLE, /\n(\s*)if \(!missing\.isEmpty\(\)\) throw/, '\n$1// if (!missing.isEmpty()) throw'),
+        ],
+        [
+          'the missing file not noted',
+          (f: NativeFixture) => f.edit(GRADLE, /\n\s*if \(!hasFirebase\) missing <<.*/, ''),
+        ],
+        [
+          'an early return in the hook',
+          (f: NativeFixture) =>
+            f.edit(GRADLE, /(\n\s*def missing = \[\])/, '\n    if (hasFirebase || !hasFirebase) return$1'),
+        ],
+        [
+          'the stop outside the hook',
+          (f: NativeFixture) => f.edit(GRADLE, /gradle\.taskGraph\.whenReady \{ graph ->/, 'def unused = { graph ->'),
+        ],
+      ] as [string, (f: NativeFixture) => void][]
+    ).map(([name, fault]): [string, (f: NativeFixture) => void, RegExp[]] => [
+      `a release build that goes on without google-services.json: ${name}`,
+      fault,
+      [/build\.gradle: a release build without google-services\.json does not stop/],
+    ]),
+    [
+      'no background mode for remote notifications',
+      (f) =>
+        f.edit(
+          INFO,
+          /\t<key>UIBackgroundModes<\/key>\n\t<array>\n\t\t<string>remote-notification<\/string>\n\t<\/array>\n/,
+          '',
+        ),
+      [/no UIBackgroundModes remote-notification/],
+    ],
+    [
+      'the privacy manifest out of the Resources phase, its build-file line kept',
+      (f) => f.edit(PBXPROJ, /\n\t+9A1E00012F00000000C0FFEE \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      [/PrivacyInfo\.xcprivacy is not a resource of the App target/],
+    ],
+    [
+      'an RGB icon with a tRNS chunk, a transparent Splash image',
+      (f) => {
+        const withTrns = (file: string) => {
+          const png = readFileSync(join(f.root, file));
+          const trns = Buffer.from([0, 0, 0, 6, 0x74, 0x52, 0x4e, 0x53, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+          writeFileSync(join(f.root, file), Buffer.concat([png.subarray(0, 33), trns, png.subarray(33)]));
+        };
+        withTrns(IOS_ICON);
+        cpSync(
+          join(f.root, 'public/assets/images/logovelk1.png'),
+          join(f.root, 'ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732-1.png'),
+        );
+      },
+      [
+        /AppIcon-512@2x\.png: not a 1024 × 1024 PNG without alpha \(1024 × 1024, colour type 2\)/,
+        /splash-2732x2732-1\.png: has transparency/,
+      ],
+    ],
+    [
+      "the plugin's channel kept and the app's channel in English",
+      (f) => {
+        f.edit('src/platform/local_notifications.ts', /\n.*\.deleteChannel\(.*/, '');
+        f.edit('src/services/push.ts', /channelName: '[^']*'/, "channelName: 'VELK notifications'");
+        f.edit(
+          'src/services/push.ts',
+          /channelDescription: '[^']*'/,
+          "channelDescription: 'Notification channel for basic tests'",
+        );
+      },
+      [
+        /the plugin's own channel "default" is not deleted/,
+        /push\.ts: the channelName "VELK notifications" is not Arabic/,
+        /push\.ts: the channelDescription "Notification channel for basic tests" is not Arabic/,
+      ],
+    ],
+    [
+      "Huawei's WebView at Capacitor's default, Google Play on the iPhone's page, the note placed by inset",
+      (f) => {
+        f.edit(CONFIG, '"minHuaweiWebViewVersion": 14', '"minHuaweiWebViewVersion": 10');
+        f.edit(
+          'public/engine_too_old.html',
+          /(<div class="velk-on-ios">\s*<p>)/,
+          '$1حدّث Android System WebView من متجر Google Play. ',
+        );
+        f.edit('public/engine_too_old.html', /، وعلى أندرويد 7 إلى 9 حدّث متصفح <bdi>Chrome<\/bdi>/, '');
+        f.edit('public/engine_note.css', 'top: 0; right: 0; bottom: 0; left: 0;', 'inset: 0;');
+      },
+      [
+        /minHuaweiWebViewVersion must be Huawei's WebView at the floor, 14/,
+        /engine_too_old\.html: no advice for an iPhone of its own/,
+        /engine_too_old\.html: the Android advice does not name the WebView and, on Android 7 to 9, Chrome/,
+        /engine_too_old\.html: its style sheet uses inset/,
+      ],
+    ],
+    [
+      "the template's launch screen: the square image filled to the screen, in the system colour, and no web view background",
+      (f) => {
+        f.write(LAUNCH, readFileSync(join(TEMPLATES, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'), 'utf8'));
+        f.edit(CONFIG, '"backgroundColor": "#ffffff",', '');
+      },
+      [
+        /a system colour, which turns black in dark mode/,
+        /no LaunchLogo image fitted whole/,
+        /no white backgroundColor, so the web view is black in dark mode/,
+      ],
+    ],
+    [
+      'the launch logo from the screen top, not below the status bar, and no band',
+      (f) => {
+        f.edit(LAUNCH, /(firstItem="Wv2-Ar-Ea2" firstAttribute="top" secondItem=)"Sa5-Fe-Ar5"/, '$1"Ze5-6b-2t3"');
+        f.edit(
+          LAUNCH,
+          /(<view [^>]*userLabel="Status bar">[\s\S]*?<color key="backgroundColor") red="[^"]*"/,
+          '$1 red="1"',
+        );
+      },
+      [
+        /LaunchScreen\.storyboard: on an iPhone SE the logo is at 93\.8, 2[\d.]+ 187\.5 × 187\.5, the splash draws it at 93\.8, 2[\d.]+ 187\.5/,
+        /on an iPhone 14 the logo is at/,
+        /on an iPad Pro 12\.9″ the caption is at/,
+        /no band in the status bar's colour #075D74/,
+      ],
+    ],
+    [
+      'the logo as wide as the screen on a phone, the caption not under it',
+      (f) => {
+        f.edit(LAUNCH, /(secondAttribute="width") multiplier="0\.5"/, '$1 multiplier="0.6"');
+        f.edit(
+          LAUNCH,
+          /(firstItem="Cp4-Im-Ca4" firstAttribute="top" secondItem="Lg3-Im-Lo3" secondAttribute="bottom")/,
+          '$1 constant="8"',
+        );
+      },
+      [/on an iPhone SE the logo is at/, /on an iPad 10\.9″ the caption is at/],
     ],
   ];
 

@@ -35,7 +35,16 @@ export interface NativeFixture {
 
 export function nativeFixture(): NativeFixture {
   const root = mkdtempSync(join(tmpdir(), 'velk-native-'));
-  for (const entry of ['package.json', 'capacitor.config.json', 'src', 'public', 'android', 'ios']) {
+  for (const entry of [
+    '.gitignore',
+    'index.html',
+    'package.json',
+    'capacitor.config.json',
+    'src',
+    'public',
+    'android',
+    'ios',
+  ]) {
     cpSync(join(repoRoot, entry), join(root, entry), { recursive: true, filter: (path) => !GENERATED.test(path) });
   }
   const modules = join(repoRoot, 'node_modules');

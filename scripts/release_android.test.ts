@@ -65,7 +65,7 @@ describe('the signed Android release', () => {
     [
       'a keystore inside the repository',
       () => {
-        writeFileSync(join(root, 'android/app/velk.jks'), 'keystore');
+        writeFileSync(join(root, 'velk.jks'), 'keystore');
         return signed({ VELK_KEYSTORE: 'velk.jks' });
       },
       [/VELK_KEYSTORE: .*velk\.jks is inside the repository/],

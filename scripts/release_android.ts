@@ -2,7 +2,8 @@
 // phone bundle, runs Gradle and leaves release/velk.apk (what the company's server hands out and the
 // update dialog points at) and release/velk.aab (the store's form).
 // Signing comes from the environment or from a properties file outside the repository that
-// VELK_SIGNING_PROPERTIES names, never from a committed file; android/app/build.gradle reads the same.
+// VELK_SIGNING_PROPERTIES names, never from a committed file; android/app/build.gradle reads the same,
+// with a relative path in either taken from the repository's root.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, realpathSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
@@ -48,7 +49,7 @@ export function releaseProblems(root: string, env: NodeJS.ProcessEnv): string[] 
   }
   const keystore = value('VELK_KEYSTORE');
   if (keystore) {
-    const path = resolve(root, 'android/app', keystore);
+    const path = resolve(root, keystore);
     if (!existsSync(path)) problems.push(`VELK_KEYSTORE: ${path} does not exist`);
     else if (inside(root, path)) problems.push(`VELK_KEYSTORE: ${path} is inside the repository; keep it outside`);
   }

@@ -14,7 +14,9 @@ import { pathToFileURL } from 'node:url';
 import { androidChecks } from './android';
 import { cleartextChecks } from './cleartext';
 import { engineFloorChecks } from './engine_floor';
+import { firebaseChecks } from './firebase';
 import { iosChecks } from './ios';
+import { launchChecks } from './launch';
 import { pluginChecks } from './plugins';
 import { capacitorPlugins, type Context, type Json, type PackageJson, readJson } from './project';
 import { pushChecks } from './push';
@@ -29,10 +31,12 @@ const CHECKS = [
   ...versionChecks,
   ...androidChecks,
   ...iosChecks,
+  ...launchChecks,
   ...pushChecks,
   ...cleartextChecks,
   ...engineFloorChecks,
   ...releaseChecks,
+  ...firebaseChecks,
 ];
 
 export function checkNativeProjects(root: string): string[] {

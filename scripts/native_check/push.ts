@@ -2,10 +2,10 @@
 // the small icons Android draws notifications with.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { IOS_PROJECT } from '../native_sync';
-import { parsePlist } from '../plist';
+import { IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
+import { parsePlist, type PlistValue } from '../plist';
 import { ANDROID_MANIFEST, ANDROID_RES, APP_DELEGATE, type Check, type Context, type Json } from './project';
-import { appSources, swiftSources } from './sources';
+import { androidSources, appSources, swiftSources } from './sources';
 
 /** `.capacitorX`, `Notification.Name.capacitorX`, `Notification.Name("x")`, `Notification.Name.init("x")` → one key. */
 function notificationKey(expression: string): string {
@@ -132,6 +132,16 @@ function checkNotificationIcons({ root, plugins, config, read }: Context): strin
  * pushes go to the channel the manifest names, which must be one the app creates at start-up.
  * iOS: the app delegate must call the completion handler of a background remote notification.
  */
+const ARABIC = /[\u0600-\u06FF]/;
+
+/** Whether the code deletes the channel `id`: named as a literal, or as a constant of the same file. */
+function deletesChannel(text: string, id: string): boolean {
+  return [...text.matchAll(/\.deleteChannel\(\{\s*id:\s*(?:'([^']+)'|(\w+))\s*\}\)/g)].some(
+    ([, literal, name]) =>
+      literal === id || (name !== undefined && new RegExp(String.raw`\b${name}\s*=\s*'${id}'`).test(text)),
+  );
+}
+
 function checkPushDelivery({ root, plugins, read }: Context): string[] {
   const problems: string[] = [];
   const sources = appSources(root);
@@ -140,6 +150,14 @@ function checkPushDelivery({ root, plugins, read }: Context): string[] {
       if (/LocalNotifications\.schedule\(/.test(text) && !/isExactNotification:\s*false/.test(text)) {
         problems.push(`${file}: schedules local notifications as exact alarms (isExactNotification defaults to true)`);
       }
+    }
+    // The plugin creates a channel of its own (English "Default") when it loads: the app deletes it.
+    const plugin = plugins.find((p) => p.name === '@capacitor/local-notifications')!;
+    const kotlin = androidSources(plugin).join('\n');
+    const own = /DEFAULT_NOTIFICATION_CHANNEL_ID\s*=\s*"([^"]+)"/.exec(kotlin)?.[1];
+    const loadCreates = /fun load\(\)[\s\S]*?createNotificationChannel\(\)[\s\S]*?\n {4}\}/.test(kotlin);
+    if (own && loadCreates && !sources.some(({ text }) => deletesChannel(text, own))) {
+      problems.push(`src/platform/: the plugin's own channel "${own}" is not deleted, so it shows beside the app's`);
     }
     const manifest = read(ANDROID_MANIFEST);
     if (!/android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"/.test(manifest)) {
@@ -166,10 +184,23 @@ function checkPushDelivery({ root, plugins, read }: Context): string[] {
         `src/services/: ${channel} is not created at start-up, so background pushes land in "Miscellaneous"`,
       );
     }
+    // The channel's name and description are what the person sees in the phone's settings.
+    for (const { file, text } of sources) {
+      for (const [, key, value] of text.matchAll(/\b(channelName|channelDescription):\s*'([^']*)'/g)) {
+        if (!ARABIC.test(value)) problems.push(`${file}: the ${key} "${value}" is not Arabic`);
+      }
+    }
     const delegate = read(APP_DELEGATE);
     const handler = /fetchCompletionHandler completionHandler[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1];
     if (handler !== undefined && !/\bcompletionHandler\(/.test(handler)) {
       problems.push(`${APP_DELEGATE}: didReceiveRemoteNotification never calls its completion handler`);
+    }
+    // iOS wakes an app for a background push only with this background mode.
+    const modes = (parsePlist(read(IOS_INFO_PLIST)).UIBackgroundModes as PlistValue[] | undefined) ?? [];
+    if (handler !== undefined && !modes.includes('remote-notification')) {
+      problems.push(
+        `${IOS_INFO_PLIST}: no UIBackgroundModes remote-notification, so iOS never wakes the app for a background push`,
+      );
     }
   }
   return problems;

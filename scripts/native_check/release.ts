@@ -14,10 +14,34 @@ import { swiftSources } from './sources';
 export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 export const IOS_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+export const SPLASH_SET = `${IOS_ASSETS}/Splash.imageset`;
 const STRINGS = `${ANDROID_RES}/values/strings.xml`;
 const FILE_PATHS = `${ANDROID_RES}/xml/file_paths.xml`;
 const ARABIC = /[\u0600-\u06FF]/;
 const IMAGE = /\.(png|jpe?g|webp)$/i;
+
+/**
+ * A PNG's size and whether it can hold transparency: an alpha channel (colour types 4 and 6) or a
+ * tRNS chunk, which gives a grey, RGB or palette image transparent pixels.
+ */
+export function pngInfo(png: Buffer): { width: number; height: number; colourType: number; opaque: boolean } {
+  if (png.length < 33 || png.toString('latin1', 12, 16) !== 'IHDR') {
+    return { width: 0, height: 0, colourType: -1, opaque: false };
+  }
+  const colourType = png[25];
+  let transparencyChunk = false;
+  for (let at = 8; at + 8 <= png.length; at += 12 + png.readUInt32BE(at)) {
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'tRNS') transparencyChunk = true;
+    if (type === 'IEND') break;
+  }
+  return {
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    colourType,
+    opaque: [0, 2, 3].includes(colourType) && !transparencyChunk,
+  };
+}
 
 const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
@@ -66,13 +90,19 @@ function checkBrand({ root, pkg, read }: Context): string[] {
   for (const file of ours) {
     if (template.has(hash(file))) problems.push(`${relative(root, file)}: Capacitor's template image, not VELK's`);
   }
-  // The App Store refuses an icon with an alpha channel: colour type 2 (RGB), or a palette without tRNS.
+  // The App Store refuses an icon with transparency; the privacy cover of the app switcher shows the
+  // "Splash" image over the statement, so it must hide it whole.
   const icon = existsSync(join(root, IOS_ICON)) ? readFileSync(join(root, IOS_ICON)) : Buffer.alloc(0);
-  const size = icon.length > 24 ? [icon.readUInt32BE(16), icon.readUInt32BE(20)] : [0, 0];
-  const colourType = icon[25];
-  const opaque = colourType === 2 || (colourType === 3 && !icon.includes(Buffer.from('tRNS')));
-  if (size[0] !== 1024 || size[1] !== 1024 || !opaque) {
-    problems.push(`${IOS_ICON}: not a 1024 × 1024 PNG without alpha (${size.join(' × ')}, colour type ${colourType})`);
+  const { width, height, colourType, opaque } = pngInfo(icon);
+  if (width !== 1024 || height !== 1024 || !opaque) {
+    problems.push(`${IOS_ICON}: not a 1024 × 1024 PNG without alpha (${width} × ${height}, colour type ${colourType})`);
+  }
+  const splash = filesUnder(join(root, SPLASH_SET), (name) => IMAGE.test(name));
+  if (splash.length === 0) problems.push(`${SPLASH_SET}: no image for the privacy cover`);
+  for (const file of splash) {
+    if (!pngInfo(readFileSync(file)).opaque) {
+      problems.push(`${relative(root, file)}: has transparency, so the statement shows through the privacy cover`);
+    }
   }
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(read(STRINGS))?.[1] ?? '';
   if (!ARABIC.test(label)) problems.push(`${STRINGS}: app_name "${label}" is not the Arabic name under the icon`);
@@ -105,6 +135,33 @@ function swiftCode(text: string): string {
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\/\/[^\n]*/g, '')
     .replace(/"(?:[^"\\\n]|\\.)*"/g, '""');
+}
+
+/**
+ * The files the App target's Resources phase copies into the app: each entry of the phase names a
+ * build file, whose file reference names the file.
+ */
+export function appResources(pbxproj: string): string[] {
+  const phases =
+    /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
+  const files: string[] = [];
+  for (const [, id] of phases.matchAll(/([0-9A-F]{24})/g)) {
+    const phase = new RegExp(
+      String.raw`\n\t\t${id} /\* [^*]* \*/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([^)]*)\)`,
+    ).exec(pbxproj);
+    for (const [, buildFile] of (phase?.[1] ?? '').matchAll(/([0-9A-F]{24})/g)) {
+      const ref = new RegExp(
+        String.raw`\n\t\t${buildFile} /\* [^*]* \*/ = \{isa = PBXBuildFile; fileRef = ([0-9A-F]{24})`,
+      ).exec(pbxproj)?.[1];
+      const path =
+        ref &&
+        new RegExp(
+          String.raw`\n\t\t${ref} /\* [^*]* \*/ = \{isa = PBX(?:FileReference|VariantGroup)[^\n]*?(?:path|name) = "?([^";]+)"?;`,
+        ).exec(pbxproj)?.[1];
+      if (path) files.push(path);
+    }
+  }
+  return files;
 }
 
 function checkPrivacyManifest({ root, plugins, read }: Context): string[] {
@@ -151,8 +208,7 @@ function checkPrivacyManifest({ root, plugins, read }: Context): string[] {
       if (!given.includes(reason)) problems.push(`${PRIVACY_MANIFEST}: ${category} lacks the reason ${reason}`);
     }
   }
-  const pbxproj = read(IOS_PROJECT);
-  if (!/\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/.test(pbxproj)) {
+  if (!appResources(read(IOS_PROJECT)).includes('PrivacyInfo.xcprivacy')) {
     problems.push(`${IOS_PROJECT}: PrivacyInfo.xcprivacy is not a resource of the App target`);
   }
   const info = parsePlist(read(IOS_INFO_PLIST));
@@ -174,12 +230,6 @@ function checkReleaseBuild({ plugins, read }: Context): string[] {
   }
   if (/(?:storePassword|keyPassword)\s+['"]/.test(gradle)) {
     problems.push(`${ANDROID_GRADLE}: a signing password is written in the file; read it from the environment`);
-  }
-  if (!/hasFirebase[\s\S]*GradleException/.test(gradle)) {
-    problems.push(`${ANDROID_GRADLE}: a release build without google-services.json does not stop`);
-  }
-  if (!/shellScript = "[^\n]*Release[^\n]*GoogleService-Info\.plist[^\n]*exit 1/.test(read(IOS_PROJECT))) {
-    problems.push(`${IOS_PROJECT}: a release build without GoogleService-Info.plist does not stop`);
   }
   const manifest = read(ANDROID_MANIFEST);
   if (!/android:allowBackup="false"/.test(manifest)) {

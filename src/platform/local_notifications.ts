@@ -6,6 +6,9 @@ export function drawableName(resource: string): string {
   return resource.slice(resource.lastIndexOf('/') + 1);
 }
 
+/** The channel the plugin creates when it loads (Android 8+), which the app never posts to. */
+export const PLUGIN_DEFAULT_CHANNEL = 'default';
+
 // The initialisation's default small icon, for notifications whose details name none.
 let defaultIcon: string | undefined;
 
@@ -14,8 +17,16 @@ export const capacitorLocalNotifications: LocalNotifications = {
   async initialize({ android, ios }) {
     defaultIcon = drawableName(android.defaultIcon);
     const { LocalNotifications } = await import('@capacitor/local-notifications');
+    // The plugin asks for the permission whenever it is not granted (Android 13+): only a permission
+    // never answered is asked for, so a refusal is not asked again at every start.
     if (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission) {
-      await LocalNotifications.requestPermissions();
+      const { display } = await LocalNotifications.checkPermissions();
+      if (display === 'prompt') await LocalNotifications.requestPermissions();
+    }
+    if (Capacitor.getPlatform() === 'android') {
+      // The plugin creates an English "Default" channel whenever it loads; the app's pushes and
+      // notifications all go to its own channel, so only that one shows in the phone's settings.
+      await LocalNotifications.deleteChannel({ id: PLUGIN_DEFAULT_CHANNEL }).catch(() => undefined);
     }
   },
   async createChannel(android) {

@@ -17,6 +17,7 @@ const phone = vi.hoisted(() => ({
   channelError: undefined as Error | undefined,
   channels: [] as { id: string; importance: number }[],
   notificationPermission: 'granted',
+  notificationPrompts: 0,
   scheduled: [] as Record<string, unknown>[],
   /** What the phone's lock offers the app, and how its prompt ends (a plugin error code, or success). */
   biometry: { isAvailable: false, deviceIsSecure: false },
@@ -86,11 +87,20 @@ vi.mock('@capacitor-firebase/messaging', () => ({
 }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
-    requestPermissions: async () => ({ display: 'granted' }),
+    // Android 13+ shows the prompt whenever the permission is not granted; a refusal stands.
+    async requestPermissions() {
+      if (phone.notificationPermission !== 'granted') phone.notificationPrompts++;
+      if (phone.notificationPermission === 'prompt') phone.notificationPermission = 'prompt-with-rationale';
+      return { display: phone.notificationPermission === 'granted' ? 'granted' : 'denied' };
+    },
     checkPermissions: async () => ({ display: phone.notificationPermission }),
     async createChannel(channel: { id: string; importance: number }) {
       if (phone.channelError) throw phone.channelError;
-      phone.channels.push(channel);
+      phone.channels = [...phone.channels.filter((c) => c.id !== channel.id), channel];
+    },
+    async deleteChannel({ id }: { id: string }) {
+      if (phone.channelError) throw phone.channelError;
+      phone.channels = phone.channels.filter((c) => c.id !== id);
     },
     async schedule({ notifications }: { notifications: Record<string, unknown>[] }) {
       // The plugin asks for the permission here whenever it is not granted (Android 13+).
@@ -139,6 +149,7 @@ beforeEach(() => {
   phone.channelError = undefined;
   phone.channels = [];
   phone.notificationPermission = 'granted';
+  phone.notificationPrompts = 0;
   phone.scheduled = [];
 });
 
@@ -241,6 +252,37 @@ describe('push on a phone', () => {
     await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);
     expect(phone.scheduled).toEqual([
       expect.objectContaining({ smallIcon: 'ic_stat_velk', channelId: 'velk_channel', isExactNotification: false }),
+    ]);
+  });
+
+  it.each([
+    ['android', 'prompt', 1],
+    ['android', 'prompt-with-rationale', 0],
+    ['android', 'denied', 0],
+    ['ios', 'prompt', 1],
+    ['ios', 'denied', 0],
+    ['android', 'granted', 0],
+  ] as const)(
+    '%s, a notification permission %s: the start asks %i time(s), and not at the next',
+    async (os, state, asks) => {
+      phone.platform = os;
+      phone.notificationPermission = state;
+      await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
+      await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
+      expect(phone.notificationPrompts).toBe(asks);
+    },
+  );
+
+  it("Android: the plugin's English default channel is removed, the app's Arabic one stays", async () => {
+    phone.channels = [{ id: 'default', importance: 3 }];
+    await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
+    await capacitorLocalNotifications.createChannel(androidDetails);
+    expect(phone.channels).toEqual([
+      expect.objectContaining({
+        id: 'velk_channel',
+        name: 'إشعارات فالكيرو',
+        description: expect.stringMatching(/^[\u0600-\u06FF ]+$/),
+      }),
     ]);
   });
 

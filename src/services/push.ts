@@ -27,8 +27,8 @@ export const iosInit: IosInitSettings = {
 
 export const androidDetails: AndroidNotificationDetails = {
   channelId: 'velk_channel',
-  channelName: 'VELK notifications',
-  channelDescription: 'Notification channel for basic tests',
+  channelName: 'إشعارات فالكيرو',
+  channelDescription: 'قسائم الراتب وأخبار الشركة وإعلاناتها',
   createChannelIfMissing: true,
   importance: 3,
   priority: 0,
