@@ -23,8 +23,10 @@ function firstPaint(): number | undefined {
  * sees the splash from the page's first paint (the static copy in index.html), before this code
  * runs: the three seconds count from that paint, which comes late on a busy phone or a slow first
  * answer. Where the browser gives no paint timing, they count from the start of the page's load.
+ * A `quiet` start (the page reloaded into a new build while hidden) goes to the main screen at once:
+ * the employee left it on the main screen and sees it again so.
  */
-export function SplashScreen() {
+export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
   const [warmUp, setWarmUp] = useState(false);
   useEffect(() => {
     // Once the splash is on screen, the main screen's parts are readied behind it, and taken away
@@ -47,7 +49,10 @@ export function SplashScreen() {
     };
     let paintObserver: PerformanceObserver | undefined;
     const painted = firstPaint();
-    if (painted !== undefined) {
+    if (quiet) {
+      moved = true;
+      nav.replace('main_screen', <MainScreen />);
+    } else if (painted !== undefined) {
       moveAt(painted);
     } else {
       // Not painted yet: counted from the load's start until the paint's entry comes in.
@@ -70,7 +75,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       paintObserver?.disconnect();
     };
-  }, []);
+  }, [quiet]);
   return (
     <div className="velk-splash">
       <img src="assets/images/logovelk1.png" alt="VELK" className="velk-splash-logo" />
