@@ -45,7 +45,6 @@
     note.appendChild(element('h1', android || ios ? 'يلزم تحديث الهاتف' : 'يلزم تحديث المتصفح'));
     note.appendChild(element('p', 'لا يعمل تطبيق فالكيرو على هذا الإصدار من ' + (android || ios ? 'الهاتف.' : 'المتصفح.')));
     if (android) {
-      // Android 7 to 9 take the engine of their apps from Chrome; later versions from the WebView.
       note.appendChild(
         element('p', [
           'حدّث متصفح ',
@@ -54,12 +53,12 @@
           latin('Android System WebView'),
           ' من متجر ',
           latin('Google Play'),
-          ' (في ',
-          latin('Android 7'),
-          ' إلى 9 يأتي محرّك التطبيقات مع ',
-          latin('Chrome'),
-          ')، ثم افتح التطبيق من جديد.'
+          '، ثم افتح التطبيق من جديد.'
         ])
+      );
+      // Android 7 to 9 take the engine of their apps from Chrome; later versions from the WebView.
+      note.appendChild(
+        element('p', ['في ', latin('Android 7'), ' إلى 9 يأتي عارض الويب مع ', latin('Chrome'), '، فيكفي تحديثه.'])
       );
       note.appendChild(
         element('a', 'تحديث Chrome', { href: 'https://play.google.com/store/apps/details?id=com.android.chrome' })
