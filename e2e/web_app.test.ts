@@ -342,8 +342,8 @@ test.describe('a new build while the app is in use', () => {
         await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible();
         await setHidden(page, true);
         await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
-        await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeAttached({ timeout: 10_000 });
-        // Coming back finds the main screen, as it was left, and no splash.
+        // Coming back once the app has taken the page finds the main screen, as it was left, and no splash.
+        await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 10_000 });
         await setHidden(page, false);
         await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible();
         await expect(page.locator('#boot-splash, .velk-splash')).toHaveCount(0);

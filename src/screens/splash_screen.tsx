@@ -29,6 +29,12 @@ function firstPaint(): number | undefined {
 export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
   const [warmUp, setWarmUp] = useState(false);
   useEffect(() => {
+    if (quiet) {
+      void PdfCreator.init().catch(logError);
+      nav.replace('main_screen', <MainScreen />);
+      document.getElementById('boot-splash')?.remove();
+      return;
+    }
     // Once the splash is on screen, the main screen's parts are readied behind it, and taken away
     // again well before the main screen comes in.
     const ready = setTimeout(() => setWarmUp(true), 0);
@@ -49,10 +55,7 @@ export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
     };
     let paintObserver: PerformanceObserver | undefined;
     const painted = firstPaint();
-    if (quiet) {
-      moved = true;
-      nav.replace('main_screen', <MainScreen />);
-    } else if (painted !== undefined) {
+    if (painted !== undefined) {
       moveAt(painted);
     } else {
       // Not painted yet: counted from the load's start until the paint's entry comes in.
@@ -76,6 +79,7 @@ export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
       paintObserver?.disconnect();
     };
   }, [quiet]);
+  if (quiet) return null;
   return (
     <div className="velk-splash">
       <img src="assets/images/logovelk1.png" alt="VELK" className="velk-splash-logo" />
