@@ -58,7 +58,7 @@ test.describe('a pull that is not let go of', () => {
       await openApp(page, server);
       await expect(main(page).locator('.velk-news-item').first()).toBeVisible();
       await expect(main(page).locator('.velk-refresher')).toHaveCount(1);
-      await expect.poll(() => newsRequests(server)).toBe(2);
+      await expect.poll(() => newsRequests(server)).toBe(1);
 
       const cdp = await page.context().newCDPSession(page);
       const f = fingers(cdp);
@@ -71,7 +71,7 @@ test.describe('a pull that is not let go of', () => {
       await expect(main(page).locator('.velk-shimmer')).toHaveCount(0);
       // The refresh would have asked again after its 3-second pause.
       await page.waitForTimeout(3500);
-      expect(newsRequests(server)).toBe(2);
+      expect(newsRequests(server)).toBe(1);
 
       await f.slide(700, 300);
       await f.send('touchEnd', []);
@@ -79,4 +79,46 @@ test.describe('a pull that is not let go of', () => {
       await cdp.detach();
     });
   }
+});
+
+test('a pull held on a loading tile while the answers replace it: let go, it refreshes and the list scrolls again', async ({
+  page,
+  server,
+}) => {
+  // Both feeds answer only once the finger is down and pulling.
+  let answer!: () => void;
+  const answers = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/request=latest_(news|advs)/, async (route) => {
+    await answers;
+    await route.continue();
+  });
+  await openApp(page, server);
+  await expect(main(page).locator('.velk-refresher')).toHaveCount(1);
+  const tile = main(page).locator('section[data-feed="advs"] .velk-shimmer .velk-adv-item').first();
+  const box = (await tile.boundingBox())!;
+
+  const cdp = await page.context().newCDPSession(page);
+  const f = fingers(cdp);
+  const y0 = Math.round(box.y + box.height / 2);
+  await f.slide(y0, y0 + 300);
+  expect(await pullState(page)).toEqual({ indicator: 'translateY(96px)', held: true });
+
+  // The tile the finger landed on leaves the page for the feed's own tiles.
+  answer();
+  await expect(main(page).locator('section[data-feed="advs"] .velk-shimmer')).toHaveCount(0);
+  await expect(tile).toHaveCount(0);
+  await f.send('touchMove', [[195, y0 + 280]]);
+  await f.send('touchEnd', []);
+
+  await expect(main(page).getByRole('progressbar', { name: 'تحديث' })).toBeVisible();
+  await expect(main(page).locator('section[data-feed="news"] .velk-shimmer')).toHaveCount(1);
+  await expect.poll(() => newsRequests(server), { timeout: 10_000 }).toBe(2);
+  await expect(main(page).getByRole('progressbar', { name: 'تحديث' })).toHaveCount(0);
+  await expect.poll(() => pullState(page)).toEqual({ indicator: 'translateY(0px)', held: false });
+  await expect(main(page).locator('section[data-feed="news"] .velk-shimmer')).toHaveCount(0);
+
+  await f.slide(700, 300);
+  await f.send('touchEnd', []);
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(150);
+  await cdp.detach();
 });

@@ -240,32 +240,60 @@ test('loan balances as sent: 0 shows, null and absent do not; no division name n
   await expect(screen.locator('.velk-stmt-info').first()).toContainText('أحمد محمود الخطيب');
 });
 
-for (const { name, answer, message } of [
-  { name: 'empty', answer: '', message: 'مشكلة في الاتصال' },
-  { name: 'not JSON', answer: '{broken', message: 'حدث خطأ' },
-  { name: 'a plain word', answer: 'not_found', message: 'حدث خطأ' },
-  { name: 'a JSON array', answer: '[]', message: 'حدث خطأ' },
-  { name: 'a fraction for a whole number', answer: '{"KEYNO": 1001.0}', message: 'حدث خطأ' },
+for (const { name, answer, message, logged } of [
+  { name: 'empty', answer: '', message: 'مشكلة في الاتصال', logged: null },
+  { name: 'not JSON', answer: '{broken', message: 'حدث خطأ', logged: /^eeeeSyntaxError: Quoted object key expected/ },
+  { name: 'a plain word', answer: 'not_found', message: 'حدث خطأ', logged: /^eeeeSyntaxError: JSON value expected/ },
+  {
+    name: 'a JSON array',
+    answer: '[]',
+    message: 'حدث خطأ',
+    logged: /^eeeeTypeError: a statement must be a JSON object/,
+  },
+  {
+    name: 'a fraction for a whole number',
+    answer: '{"KEYNO": 1001.0}',
+    message: 'حدث خطأ',
+    logged: /^eeeeTypeError: "KEYNO" must be a whole number/,
+  },
   // A statement without its period, and one whose item caption is not a text.
-  { name: 'no period', answer: JSON.stringify({ ...statement1001(), s_year: null }), message: 'حدث خطأ' },
+  {
+    name: 'no period',
+    answer: JSON.stringify({ ...statement1001(), s_year: null }),
+    message: 'حدث خطأ',
+    logged: /^eeeeStatementIncompleteError: .*\(s_year\)$/,
+  },
   {
     name: 'a caption that is not a text',
     answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 17 }),
     message: 'حدث خطأ',
+    logged: /^eeeeStatementIncompleteError: .*\(caption\)$/,
   },
   // A statement the screen and the document cannot show whole: refused, and no server key is shown.
-  { name: 'without a name', answer: JSON.stringify({ ...statement1001(), NAME: undefined }), message: 'حدث خطأ' },
-  { name: 'without the net amount', answer: JSON.stringify({ ...statement1001(), TO_PAY: null }), message: 'حدث خطأ' },
+  {
+    name: 'without a name',
+    answer: JSON.stringify({ ...statement1001(), NAME: undefined }),
+    message: 'حدث خطأ',
+    logged: /^eeeeStatementIncompleteError: .*\(NAME\)$/,
+  },
+  {
+    name: 'without the net amount',
+    answer: JSON.stringify({ ...statement1001(), TO_PAY: null }),
+    message: 'حدث خطأ',
+    logged: /^eeeeStatementIncompleteError: .*\(TO_PAY\)$/,
+  },
   // Hostile sizes: refused at once rather than keeping the app busy.
   {
     name: 'a 15 MB statement',
     answer: JSON.stringify({ ...statement1001(), DIVNAME: 'x'.repeat(15_000_000) }),
     message: 'حدث خطأ',
+    logged: /^eeeeRangeError: answer too long to decode/,
   },
   {
     name: 'a statement with an over-long caption',
     answer: JSON.stringify({ ...statement1001(), COMPENCAPID1: 'ب'.repeat(MAX_TEXT_LENGTH + 1), COMPENVAL1: 1 }),
     message: 'حدث خطأ',
+    logged: /^eeeeRangeError: a statement text is over \d+ characters$/,
   },
 ]) {
   test(`an answer that is ${name} closes the screen with "${message}"`, async ({ page, server }) => {
@@ -277,7 +305,8 @@ for (const { name, answer, message } of [
     await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
     await expect(page.getByText(message)).toBeVisible();
     expect(await toasts(page)).toEqual([{ msg: message, duration: 2000 }]);
-    if (answer !== '') expect(logs.some((l) => l.includes('eeee'))).toBe(true);
+    // The app's error log holds the one line the answer's fault gave, and nothing else.
+    expect(logs.filter((l) => l.startsWith('eeee'))).toEqual(logged ? [expect.stringMatching(logged)] : []);
   });
 }
 

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startServer } from '../server/index';
 import { chromiumPath } from '../scripts/chromium_path';
 import { expect, installFakes, openApp, test, topScreen } from './fixtures';
@@ -21,6 +21,50 @@ async function shellReady(page: Page): Promise<void> {
 }
 
 type DevServer = Awaited<ReturnType<typeof startServer>>;
+
+/**
+ * Records, for every start of the app in `context`'s pages, whether its splash was ever in view, in
+ * the tab's session store (it lasts across reloads); and lets the test hide and show a page, as a
+ * phone does when the employee leaves the app and comes back (headless Chromium never hides a
+ * page). A page reloaded while hidden starts hidden.
+ */
+async function watchStarts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __velkSetHidden(hidden: boolean): void };
+    let hidden = sessionStorage.getItem('__velkHidden') === '1';
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    const starts = JSON.parse(sessionStorage.getItem('__velkStarts') ?? '[]') as boolean[];
+    const index = starts.push(false) - 1;
+    const look = () => {
+      if (hidden || starts[index] || !document.querySelector('#boot-splash, .velk-splash')) return;
+      starts[index] = true;
+      sessionStorage.setItem('__velkStarts', JSON.stringify(starts));
+    };
+    sessionStorage.setItem('__velkStarts', JSON.stringify(starts));
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    w.__velkSetHidden = (value) => {
+      hidden = value;
+      sessionStorage.setItem('__velkHidden', value ? '1' : '0');
+      document.dispatchEvent(new Event('visibilitychange'));
+      look();
+    };
+  });
+}
+
+/** For each start of the app in this tab, whether its splash was in view. */
+const splashSeen = (page: Page): Promise<boolean[]> =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('__velkStarts') ?? '[]') as boolean[]);
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => (window as unknown as { __velkSetHidden(h: boolean): void }).__velkSetHidden(value), hidden);
+
+/** The state of a new build's worker that waits, or null. */
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
 
 /**
  * Runs `steps` with the app opened once from a server of a copy of the build, its shell stored;
@@ -166,16 +210,77 @@ test('the shell keeps only the files of the build: no API answer, version file, 
   }
 });
 
-test('a new build replaces the old shell: the open app reloads into it on its next start', async ({ page }) => {
+test.describe('a start whose app script does not arrive', () => {
+  const MAIN_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+  const ANDROID_88 =
+    'Mozilla/5.0 (Linux; Android 8.0.0; SM-G950F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/88.0.4324.93 Mobile Safari/537.36';
+  for (const { what, fail } of [
+    { what: 'an error answer', fail: (route: Route) => route.fulfill({ status: 503, body: 'busy' }) },
+    { what: 'a dropped connection', fail: (route: Route) => route.abort('connectionreset') },
+  ]) {
+    test(`${what}: the note says the app could not be loaded, and its button tries again`, async ({ page, server }) => {
+      const fails = (route: Route) => fail(route);
+      await page.route(MAIN_SCRIPT, fails);
+      await installFakes(page);
+      await page.goto(server.url + '/');
+      const note = page.locator('.velk-engine-note');
+      await expect(note.getByRole('heading')).toHaveText('تعذّر تحميل التطبيق');
+      await expect(note).toContainText('اتصالك بالإنترنت');
+      await expect(note).not.toContainText('تحديث');
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/web-app-load-failed.png' });
+
+      await page.unroute(MAIN_SCRIPT, fails);
+      await note.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+      await expect(note).toHaveCount(0);
+    });
+  }
+
+  test('below the floor, a failed download still asks for the update: of Chrome and the WebView', async ({
+    browser,
+    server,
+  }) => {
+    const context = await browser.newContext({ userAgent: ANDROID_88, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route(MAIN_SCRIPT, (route) => route.fulfill({ status: 503, body: 'busy' }));
+    await page.goto(server.url + '/');
+    const note = page.locator('.velk-engine-note');
+    await expect(note.getByRole('heading')).toHaveText('يلزم تحديث الهاتف');
+    await expect(note).toContainText(/حدّث متصفح Chrome وتطبيق Android System WebView من متجر Google Play/);
+    await expect(note.getByRole('link')).toHaveText(['تحديث Chrome', 'تحديث Android System WebView']);
+    await page.screenshot({ path: 'test-results/web-app-below-floor-android.png' });
+    await context.close();
+  });
+});
+
+test('a new build never reloads the page in view: it comes with the next cold start, one splash each', async ({
+  page,
+  context,
+}) => {
+  await watchStarts(context);
   await withBuildCopy(page, async (server, nextBuild) => {
     await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
     nextBuild();
 
-    // The old shell answers this start at once; the new worker takes over and the page follows it.
+    // The old shell answers this start at once; the new worker installs behind the splash and waits.
     await page.goto(server.url + '/');
-    await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
     await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
+    await expect.poll(() => waitingWorker(page), { timeout: 20_000 }).toBe('installed');
+    // Longer than the page takes to notice it, on the main screen with nothing open.
+    await page.waitForTimeout(3000);
+    await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
+    expect(await splashSeen(page)).toEqual([true, true]);
+
+    // The next cold start: no page of the app is open any more.
+    await page.close();
+    const next = await context.newPage();
+    await installFakes(next);
+    await next.goto(server.url + '/');
+    await expect(next.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2');
+    await expect(next.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
+    expect(await splashSeen(next)).toEqual([true]);
   });
 });
 
@@ -210,7 +315,11 @@ test.describe('a new build while the app is in use', () => {
       },
     },
   ]) {
-    test(`it waits while ${what}, and comes in on the main screen with nothing open`, async ({ page }) => {
+    test(`it waits while ${what}, hidden or not, and comes in once the main screen alone is hidden, with no second splash`, async ({
+      page,
+      context,
+    }) => {
+      await watchStarts(context);
       await withBuildCopy(page, async (server, nextBuild) => {
         // The next build, whose page comes slowly: its worker is ready only once the employee is busy.
         nextBuild();
@@ -219,17 +328,26 @@ test.describe('a new build while the app is in use', () => {
         await page.goto(server.url + '/');
         await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
         await busy(page);
-        const waiting = () =>
-          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
-        await expect.poll(waiting, { timeout: 20_000 }).toBe('installed');
+        await expect.poll(() => waitingWorker(page), { timeout: 20_000 }).toBe('installed');
+        // The employee leaves the app with the form or dialog open: nothing may go.
+        await setHidden(page, true);
         // Longer than the page takes to notice it.
         await page.waitForTimeout(3000);
         await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
+        await setHidden(page, false);
         await stillThere(page);
 
+        // Back on the main screen, in view: still the old build, until the app is left again.
         await done(page);
+        await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible();
+        await setHidden(page, true);
         await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
-        await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+        // Coming back once the app has taken the page finds the main screen, as it was left, and no splash.
+        await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 10_000 });
+        await setHidden(page, false);
+        await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible();
+        await expect(page.locator('#boot-splash, .velk-splash')).toHaveCount(0);
+        expect(await splashSeen(page)).toEqual([true, true, false]);
       });
     });
   }

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { BRAND_HEX } from './constants';
 import { NavigationRoot, screenKeys, setRoot } from './navigation';
 import { platform } from './platform';
+import { takeQuietStart } from './platform/service_worker';
 import { SplashScreen } from './screens/splash_screen';
 import { NoticeBar } from './widgets/app/notice_bar';
 import { UpdateDialogs } from './widgets/app/update_dialog';
@@ -47,5 +48,5 @@ export function applyLocale(doc: Document = document): void {
 
 /** The run starts on the splash screen, which replaces itself with the main screen. */
 export function openFirstScreen(): void {
-  setRoot('splash_screen', <SplashScreen />);
+  setRoot('splash_screen', <SplashScreen quiet={takeQuietStart()} />);
 }

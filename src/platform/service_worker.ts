@@ -6,6 +6,14 @@ export const IDLE_POLL_MS = 1000;
 
 let saves = 0;
 
+/** What register() rejects with where this page may not have a worker at all. */
+const REFUSED = new Set(['SecurityError', 'NotSupportedError']);
+
+/** Workers exist only in a secure context (https, or this machine) of a browser that has them. */
+function serviceWorkersAvailable(): boolean {
+  return globalThis.isSecureContext === true && 'serviceWorker' in navigator;
+}
+
 /**
  * Keeps a new build of the web app out while `work` (a save) runs: the save's code and its
  * outcome belong to the build that started it. Gives `work` back.
@@ -15,24 +23,52 @@ export function holdNewBuild<T>(work: Promise<T>): Promise<T> {
   return work.finally(() => saves--);
 }
 
+/** Set in the session just before a reload into a new build, which only a hidden page makes. */
+const QUIET_START_KEY = 'velk-new-build-while-hidden';
+
+/**
+ * Whether this start is the reload into a new build that the page made while it was hidden: shown
+ * again, it goes straight back to the main screen it was on, with no splash. Answers once.
+ */
+export function takeQuietStart(): boolean {
+  try {
+    const quiet = sessionStorage.getItem(QUIET_START_KEY) !== null;
+    sessionStorage.removeItem(QUIET_START_KEY);
+    return quiet;
+  } catch {
+    return false;
+  }
+}
+
+function reloadQuietly(): void {
+  try {
+    sessionStorage.setItem(QUIET_START_KEY, '1');
+  } catch {
+    // Without the session store the next start shows its splash, as a cold start does.
+  }
+  location.reload();
+}
+
 /**
  * Registers the web app's service worker (the offline app shell, built by vite-plugin-pwa) in a
  * browser. The phone shells carry the app themselves and never get it; nor does Vite's development
  * server, which has no worker to give.
  *
  * A new build's worker installs in the background and then waits. The page lets it take over only
- * at a moment where nothing can be lost, `isIdle()` (the main screen alone, nothing open over it)
- * with no save running, and reloads into it then; until such a moment the old worker keeps serving
- * the old build whole, the code it loads only when needed (the PDF stack) included. Otherwise the
- * next cold start brings the new build: a browser starts a waiting worker once no page of the app
- * is open. A page whose worker was replaced from another tab follows at its own next idle moment.
+ * where the employee can neither lose anything nor see it happen: while the page is hidden, with
+ * the main screen alone on it (`isIdle()`, nothing open over it) and no save running; it then
+ * reloads into it, and the reloaded page goes straight to the main screen (takeQuietStart). A
+ * visible page is never reloaded: until such a moment the old worker keeps serving the old build
+ * whole, the code it loads only when needed (the PDF stack) included, or the next cold start brings
+ * the new build (a browser starts a waiting worker once no page of the app is open). A page whose
+ * worker was replaced from another tab follows at its own next such moment.
  */
 export function registerServiceWorker(isIdle: () => boolean): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !serviceWorkersAvailable()) return;
   const container = navigator.serviceWorker;
-  const idle = () => saves === 0 && isIdle();
+  const idle = () => saves === 0 && document.visibilityState === 'hidden' && isIdle();
 
-  // The one step that waits for an idle moment (the latest asked for), looked at every second and
+  // The one step that waits for such a moment (the latest asked for), looked at every second and
   // whenever the page is shown or hidden.
   let pending: (() => void) | null = null;
   let poll: ReturnType<typeof setInterval> | undefined;
@@ -55,7 +91,7 @@ export function registerServiceWorker(isIdle: () => boolean): void {
   // one is a new build.
   let controlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (controlled) whenIdle(() => location.reload());
+    if (controlled) whenIdle(reloadQuietly);
     controlled = true;
   });
 
@@ -67,7 +103,9 @@ export function registerServiceWorker(isIdle: () => boolean): void {
   const register = () => {
     container
       .register('./sw.js', { scope: './' })
-      .then((registration) => {
+      .then((registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that keeps workers out may answer with no registration: no offline shell.
+        if (!registration) return;
         // One that was already waiting from an earlier visit, or one found now.
         offer(registration);
         registration.addEventListener('updatefound', () => {
@@ -77,7 +115,11 @@ export function registerServiceWorker(isIdle: () => boolean): void {
           });
         });
       })
-      .catch(logError);
+      .catch((error: unknown) => {
+        // Workers refused for this page (storage blocked, a private window): no offline shell.
+        if (error instanceof DOMException && REFUSED.has(error.name)) return;
+        logError(error);
+      });
   };
   // After the load, so that the worker's downloads do not compete with the app's start.
   if (document.readyState === 'complete') register();

@@ -23,10 +23,18 @@ function firstPaint(): number | undefined {
  * sees the splash from the page's first paint (the static copy in index.html), before this code
  * runs: the three seconds count from that paint, which comes late on a busy phone or a slow first
  * answer. Where the browser gives no paint timing, they count from the start of the page's load.
+ * A `quiet` start (the page reloaded into a new build while hidden) goes to the main screen at once:
+ * the employee left it on the main screen and sees it again so.
  */
-export function SplashScreen() {
+export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
   const [warmUp, setWarmUp] = useState(false);
   useEffect(() => {
+    if (quiet) {
+      void PdfCreator.init().catch(logError);
+      nav.replace('main_screen', <MainScreen />);
+      document.getElementById('boot-splash')?.remove();
+      return;
+    }
     // Once the splash is on screen, the main screen's parts are readied behind it, and taken away
     // again well before the main screen comes in.
     const ready = setTimeout(() => setWarmUp(true), 0);
@@ -70,7 +78,8 @@ export function SplashScreen() {
       clearTimeout(timer);
       paintObserver?.disconnect();
     };
-  }, []);
+  }, [quiet]);
+  if (quiet) return null;
   return (
     <div className="velk-splash">
       <img src="assets/images/logovelk1.png" alt="VELK" className="velk-splash-logo" />

@@ -102,8 +102,24 @@ export function FeedRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
       }
       handler(e.touches[0].clientX, e.touches[0].clientY);
     };
-    const onTouchStart = touch(start);
     const onTouchMove = touch(move);
+    // A finger's later events all go to the element it landed on, even once that element has left
+    // the page (a placeholder tile replaced by the feed's answer) and no longer passes them up to
+    // the list: they are listened for on that element itself.
+    let landedOn: EventTarget | null = null;
+    const follow = (target: EventTarget | null) => {
+      landedOn?.removeEventListener('touchmove', onTouchMove as EventListener);
+      landedOn?.removeEventListener('touchend', end);
+      landedOn?.removeEventListener('touchcancel', cancel);
+      landedOn = target;
+      target?.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+      target?.addEventListener('touchend', end);
+      target?.addEventListener('touchcancel', cancel);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      follow(e.target);
+      touch(start)(e);
+    };
     // A mouse can pull too, in a desktop browser.
     const onMouseDown = (e: MouseEvent) => {
       if (e.button === 0) start(e.clientX, e.clientY);
@@ -111,17 +127,12 @@ export function FeedRefresher({ onRefresh }: { onRefresh: () => Promise<void> })
     const onMouseMove = (e: MouseEvent) => drag && move(e.clientX, e.clientY);
 
     content.addEventListener('touchstart', onTouchStart, { passive: true });
-    content.addEventListener('touchmove', onTouchMove, { passive: true });
-    content.addEventListener('touchend', end);
-    content.addEventListener('touchcancel', cancel);
     content.addEventListener('mousedown', onMouseDown);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     return () => {
       content.removeEventListener('touchstart', onTouchStart);
-      content.removeEventListener('touchmove', onTouchMove);
-      content.removeEventListener('touchend', end);
-      content.removeEventListener('touchcancel', cancel);
+      follow(null);
       content.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
