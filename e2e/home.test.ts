@@ -105,32 +105,33 @@ test.describe('feeds', () => {
     await expect(tiles.nth(2).locator('img')).toHaveAttribute('src', 'assets/images/logo.png');
   });
 
-  test('a start with connection asks for each feed once', async ({ page, server }) => {
+  test('a start with connection asks for each feed twice: at start-up and at the first connected report', async ({
+    page,
+    server,
+  }) => {
     const news = answersTo(page, { request: 'latest_news' });
     const advs = answersTo(page, { request: 'latest_advs' });
     await openApp(page, server);
-    await expect.poll(news).toBe(1);
-    await expect.poll(advs).toBe(1);
-    // The connection watch reports at once, long before the answers: a second round would have
-    // gone out by the time the first has been shown.
-    await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
+    // Both rounds answered and acted on: a third request would have been sent by then.
+    await expect.poll(news).toBe(2);
+    await expect.poll(advs).toBe(2);
     await settled(page);
-    expect([feedRequests(server, 'latest_news'), feedRequests(server, 'latest_advs')]).toEqual([1, 1]);
+    expect([feedRequests(server, 'latest_news'), feedRequests(server, 'latest_advs')]).toEqual([2, 2]);
   });
 
   test('an empty news answer keeps the news placeholder, with no message', async ({ page, server }) => {
-    server.inject({ request: 'latest_news', body: '[]' });
+    server.inject({ request: 'latest_news', body: '[]', times: 2 });
     await recordToasts(page);
     const news = answersTo(page, { request: 'latest_news' });
     await openApp(page, server);
     await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
-    await expect.poll(news).toBe(1);
+    await expect.poll(news).toBe(2);
     await settled(page);
     await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
     expect(await toasts(page)).toEqual([]);
   });
 
-  test('a failing server: both requests fail, one error message for them both, both placeholders stay', async ({
+  test('a failing server: four failed requests, one error message for them all, both placeholders stay', async ({
     page,
     server,
   }) => {
@@ -145,11 +146,11 @@ test.describe('feeds', () => {
     const news = answersTo(page, { request: 'latest_news' });
     const advs = answersTo(page, { request: 'latest_advs' });
     await openApp(page, server);
-    // Both feeds failed moments apart: the same message twice over would say nothing more, so it
-    // shows once, for its full duration.
-    await expect.poll(advs).toBe(1);
-    await expect.poll(news).toBe(1);
-    expect(newsAsked).toBe(1);
+    // Start-up and the first connected report each failed once per feed, moments apart: the same
+    // message four times over would say nothing more, so it shows once, for its full duration.
+    await expect.poll(advs).toBe(2);
+    await expect.poll(news).toBe(2);
+    expect(newsAsked).toBe(2);
     await expect(page.locator('ion-toast', { hasText: CONNECTION_ERROR })).toBeVisible();
     await settled(page);
     expect(await toasts(page)).toEqual([CONNECTION_ERROR]);
@@ -170,11 +171,11 @@ test.describe('feeds', () => {
     }));
     const body = JSON.stringify(items);
     expect(body.length).toBeGreaterThan(3_000_000);
-    server.inject({ request: 'latest_news', body });
+    server.inject({ request: 'latest_news', body, times: 2 });
     await recordToasts(page);
     await openApp(page, server);
     await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
-    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(1);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
     await expect.poll(async () => (await toasts(page))[0]).toBe(CONNECTION_ERROR);
     await expect(placeholder(page, 'news').locator('.velk-news-item')).toHaveCount(3);
   });
@@ -189,7 +190,7 @@ test.describe('feeds', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const news = [item(1, '../../../etc/passwd'), item(2, '//evil.example/a.png'), item(3, 'images/news/safety.png')];
-    server.inject({ request: 'latest_news', body: JSON.stringify(news) });
+    server.inject({ request: 'latest_news', body: JSON.stringify(news), times: 2 });
     await openApp(page, server);
     const tiles = feed(page, 'news').locator('.velk-news-item');
     await expect(tiles).toHaveCount(3);
@@ -208,7 +209,7 @@ test.describe('feeds', () => {
     page,
     server,
   }) => {
-    server.inject({ request: 'latest_news', delayMs: 20_000 });
+    server.inject({ request: 'latest_news', delayMs: 20_000, times: 2 });
     await openApp(page, server);
     const shimmer = placeholder(page, 'news');
     await expect(shimmer.locator('.velk-news-item')).toHaveCount(3);
@@ -264,7 +265,7 @@ test.describe('connection notice', () => {
     context,
   }) => {
     await openApp(page, server);
-    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(1);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
     await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
 
     await context.setOffline(true);
@@ -278,7 +279,7 @@ test.describe('connection notice', () => {
     await page.waitForTimeout(300);
     await expect(notice(page)).toHaveText(OFFLINE_NOTICE);
     // No reload while offline.
-    expect(feedRequests(server, 'latest_news')).toBe(1);
+    expect(feedRequests(server, 'latest_news')).toBe(2);
 
     // Another screen opens above the main screen; the notice stays in view.
     await main(page)
@@ -292,8 +293,8 @@ test.describe('connection notice', () => {
     // The main screen's handler runs beneath the other screen.
     await context.setOffline(false);
     await expect(notice(page)).toHaveCount(0);
-    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
-    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
+    await expect.poll(() => feedRequests(server, 'latest_news')).toBe(3);
+    await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(3);
     // Tiles shown before stay shown during the reload.
     await expect(feed(page, 'news').locator('.velk-shimmer')).toHaveCount(0);
   });
@@ -319,10 +320,10 @@ const scrollTop = (page: Page) =>
     .locator('ion-content.velk-main')
     .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 
-/** Opens the app and waits until both feeds have been asked for and show their tiles. */
+/** Opens the app and waits until both feeds have been asked for twice and show their tiles. */
 async function openWithFeeds(page: Page, server: DevServer): Promise<void> {
   await openApp(page, server);
-  await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(1);
+  await expect.poll(() => feedRequests(server, 'latest_advs')).toBe(2);
   await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
   await expect(feed(page, 'advs').locator('.velk-adv-item')).toHaveCount(fixtures.advs.length);
 }
@@ -351,9 +352,9 @@ test.describe('pull-to-refresh', () => {
     });
     expect(stroke).toEqual(['2.5px', 'rgb(7, 93, 116)']);
 
-    await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(2);
+    await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
     expect(Date.now() - pulledAt).toBeGreaterThan(2800);
-    expect(feedRequests(server, 'latest_advs')).toBe(2);
+    expect(feedRequests(server, 'latest_advs')).toBe(3);
     // The indicator has stopped while both sections still wait for their answers.
     await expect(indicator).toHaveCount(0, { timeout: 1500 });
     await expect(placeholder(page, 'news')).toHaveCount(1);
@@ -378,14 +379,14 @@ test.describe('pull-to-refresh', () => {
     expect(await scrollTop(page)).toBeLessThan(scrolled);
     expect(await scrollTop(page)).toBeGreaterThan(0);
     await expect(placeholder(page, 'news')).toHaveCount(0);
-    expect(feedRequests(server, 'latest_news')).toBe(1);
+    expect(feedRequests(server, 'latest_news')).toBe(2);
 
     // One drag from the middle: the list comes back to its top and the pull goes on into a refresh.
     await drag(page, 150, 830);
     await expect(placeholder(page, 'news')).toHaveCount(1, { timeout: 1000 });
     await expect(main(page).getByRole('progressbar', { name: 'تحديث' })).toBeVisible();
-    await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(2);
-    expect(feedRequests(server, 'latest_advs')).toBe(2);
+    await expect.poll(() => feedRequests(server, 'latest_news'), { timeout: 6000 }).toBe(3);
+    expect(feedRequests(server, 'latest_advs')).toBe(3);
     await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
     // Afterwards the list scrolls as before.
     await drag(page, 700, 300);

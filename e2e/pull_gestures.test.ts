@@ -58,7 +58,7 @@ test.describe('a pull that is not let go of', () => {
       await openApp(page, server);
       await expect(main(page).locator('.velk-news-item').first()).toBeVisible();
       await expect(main(page).locator('.velk-refresher')).toHaveCount(1);
-      await expect.poll(() => newsRequests(server)).toBe(1);
+      await expect.poll(() => newsRequests(server)).toBe(2);
 
       const cdp = await page.context().newCDPSession(page);
       const f = fingers(cdp);
@@ -71,7 +71,7 @@ test.describe('a pull that is not let go of', () => {
       await expect(main(page).locator('.velk-shimmer')).toHaveCount(0);
       // The refresh would have asked again after its 3-second pause.
       await page.waitForTimeout(3500);
-      expect(newsRequests(server)).toBe(1);
+      expect(newsRequests(server)).toBe(2);
 
       await f.slide(700, 300);
       await f.send('touchEnd', []);
@@ -112,7 +112,8 @@ test('a pull held on a loading tile while the answers replace it: let go, it ref
 
   await expect(main(page).getByRole('progressbar', { name: 'تحديث' })).toBeVisible();
   await expect(main(page).locator('section[data-feed="news"] .velk-shimmer')).toHaveCount(1);
-  await expect.poll(() => newsRequests(server), { timeout: 10_000 }).toBe(2);
+  // Two at start-up (the start itself and the first connected report), then the refresh.
+  await expect.poll(() => newsRequests(server), { timeout: 10_000 }).toBe(3);
   await expect(main(page).getByRole('progressbar', { name: 'تحديث' })).toHaveCount(0);
   await expect.poll(() => pullState(page)).toEqual({ indicator: 'translateY(0px)', held: false });
   await expect(main(page).locator('section[data-feed="news"] .velk-shimmer')).toHaveCount(0);

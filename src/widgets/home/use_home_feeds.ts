@@ -11,8 +11,8 @@ export const OFFLINE_NOTICE_SECONDS = 31_536_000;
 export const REFRESH_PAUSE_MS = 3000;
 
 /**
- * The home screen's two feeds through its own gateway: loaded once at start, again at each return of
- * a connection that was gone (which also takes the offline notice down), and by the pull-to-refresh.
+ * The home screen's two feeds through its own gateway: loaded at start and again at each return of
+ * the connection (which also takes the offline notice down), and by the pull-to-refresh.
  */
 export function useHomeFeeds() {
   const [isNewsLoading, setNewsLoading] = useState(true);
@@ -39,19 +39,13 @@ export function useHomeFeeds() {
   }, [repository, isMountedRef]);
 
   useEffect(() => {
-    // Both feeds are asked for at once; the watch's first report only states the connection they
-    // went out on. A "connected" reloads them once a report has said the connection was gone.
-    let wasOffline = false;
     const stopWatching = watchConnection((connected) => {
       if (!connected) {
-        wasOffline = true;
         showNotice({ text: OFFLINE_NOTICE, seconds: OFFLINE_NOTICE_SECONDS, dismissible: false });
         return;
       }
-      hideNotice();
-      if (!wasOffline) return;
-      wasOffline = false;
       // The loading flags stay: tiles already shown remain until the new lists arrive.
+      hideNotice();
       getNews();
       getAdvs();
     });
