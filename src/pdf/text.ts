@@ -90,7 +90,9 @@ const MISSING = '\uFFFD';
 const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
 
 const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** The characters of `text` as a reader sees them: a letter with its marks, an emoji sequence. */
 function clusters(text: string): string[] {
