@@ -88,11 +88,10 @@ describe('a text with characters the Arabic font lacks', () => {
     const glyphs = shaped.pieces.flatMap((p) => p.glyphs);
     expect(glyphs.every((g) => g.id !== 0)).toBe(true);
     expect(glyphs.filter((g) => g.codePoints.includes(0xfffd))).toHaveLength(marks);
-    // Widths are in the Arabic font's units: a Cyrillic letter is about as wide as an Arabic one.
+    // Widths are in the Arabic font's units, whatever the piece's font.
     for (const p of shaped.pieces) {
-      for (let i = 0; i < p.glyphs.length; i++) {
-        expect(p.positions[i].xAdvance).toBeCloseTo((p.glyphs[i].advanceWidth * em) / p.font.unitsPerEm, 6);
-      }
+      const own = p.font.layout(String.fromCodePoint(...p.glyphs.flatMap((g) => g.codePoints)));
+      expect(p.width).toBeCloseTo((own.advanceWidth * em) / p.font.unitsPerEm, 6);
     }
   });
 });
