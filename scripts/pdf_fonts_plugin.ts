@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
-import { FALLBACK_FONT_LICENCES, FALLBACK_FONTS } from '../src/widgets/pdf/pdf_fonts.ts';
+import { FALLBACK_FONT_LICENCES, FALLBACK_FONTS } from '../src/widgets/pdf/fallback_font_files.ts';
 
 const require = createRequire(import.meta.url);
 const TYPES: Record<string, string> = { woff: 'font/woff', woff2: 'font/woff2', txt: 'text/plain; charset=utf-8' };

@@ -7,7 +7,7 @@ import { nodeCanvas } from '../pdf/canvas_kits';
 import { renderFirstPage } from '../pdf/page_image';
 import type { PdfBuilder } from '../pdf/save_client';
 import { FONT_ASSET, type PdfEnvironment } from '../widgets/pdf/pdf_creator';
-import { FALLBACK_FONTS } from '../widgets/pdf/pdf_fonts';
+import { FALLBACK_FONTS } from '../widgets/pdf/fallback_font_files';
 import { buildStatementPdf, pdfFileName } from '../widgets/pdf/pdf_statement_document';
 
 const require = createRequire(import.meta.url);

@@ -88,7 +88,7 @@ export const PdfCreator = {
    */
   async fonts(statement: Statement): Promise<Uint8Array[]> {
     const arabic = await PdfCreator.font();
-    const { fallbacksFor } = await import('./pdf_fonts');
+    const { fallbacksFor } = await import('./fallback_font_files');
     const needed = fallbacksFor(statement, arabic);
     if (!needed.length) return [arabic];
     const load = (path: string) => {

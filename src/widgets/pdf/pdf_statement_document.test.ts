@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeCanvas } from '../../pdf/canvas_kits';
 import { renderFirstPage } from '../../pdf/page_image';
 import { readFontFile } from '../../testing/pdf_node';
-import { fallbacksFor } from './pdf_fonts';
+import { fallbacksFor } from './fallback_font_files';
 import { Statement } from '../../models/statement';
 import { largestAnswer, loadStatement, minimalAnswer } from '../../testing/statements';
 import type { Json } from '../../models/json';
