@@ -9,8 +9,8 @@ import { WORKER_FAILED_ID, type BuiltPdf, type PdfCall, type PdfResponse, type P
 export interface PdfBuilder {
   /**
    * Makes the builder ready ahead of the first save: loads its code, hands it the fonts (the Arabic
-   * one first, then the fallbacks the statement needs), and lays
-   * the statement out once (discarding the result), which also readies the shaping of its texts.
+   * one first, then the fallbacks the statement needs), and lays the statement out once
+   * (discarding the result), which also readies the shaping of its texts.
    */
   prepare(statement: Statement, fonts: readonly Uint8Array[]): Promise<void>;
   build(statement: Statement, fonts: readonly Uint8Array[]): Promise<BuiltPdf>;
