@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
 import { indexHtml } from './scripts/index_html_plugin.ts';
+import { pdfFonts } from './scripts/pdf_fonts_plugin.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env.ts';
 import { BUILD_TARGET } from './engine_floor.config.ts';
 
@@ -25,6 +26,8 @@ export default defineConfig(({ mode }) => {
       react(),
       VitePWA({ ...webApp, disable: mode === 'phone' }),
       indexHtml(buildAddresses(mode, process.cwd())),
+      // The PDF's fallback fonts, from their npm packages.
+      pdfFonts(),
     ],
     resolve: {
       alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) },

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
 import { MAX_TEXT_LENGTH } from '../src/models/limits';
+import { glyphWords, pdfGlyphLines } from '../src/testing/pdf_reader';
 import {
   answersTo,
   expect,
@@ -372,6 +373,35 @@ test.describe('saving', () => {
     expect(await toasts(page)).toEqual([{ msg: 'تم حفظ الملف بنجاح', duration: 2000 }]);
     expect((await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission')).toHaveLength(1);
     expect(await screenStack(page)).toEqual(['main_screen', 'statement_screen']);
+  });
+
+  test('names and captions the Arabic font lacks: the PDF draws them with the fallback fonts it fetched for them', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+    );
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/fonts/')) fonts.push(new URL(r.url()).pathname.replace(/^.*\//, ''));
+    });
+    const statement = statement1001();
+    Object.assign(statement, { NAME: 'Александр Пушкин', COMPENCAPID1: 'مكافأة ✓✓✓ 🎉' });
+    server.inject({ request: 'query', body: JSON.stringify(statement) });
+    const screen = await openStatement(page, server);
+    await expect(screen.getByText('Александр Пушкин')).toBeVisible();
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    const download = page.waitForEvent('download');
+    await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
+    const bytes = new Uint8Array(await readFile((await (await download).path())!));
+    const words = glyphWords(pdfGlyphLines(bytes));
+    for (const word of ['Александр', 'Пушкин', '✓✓✓', '\uFFFD', '170000']) expect(words).toContain(word);
+    expect(fonts.sort()).toEqual([
+      'HacenTunisia.ttf',
+      'noto-sans-cyrillic-400-normal.woff',
+      'noto-sans-symbols-2-symbols-400-normal.woff',
+    ]);
   });
 
   test('the system save picker is offered the name and the PDF type', async ({ page, server }) => {

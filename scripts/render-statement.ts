@@ -5,7 +5,7 @@ import { Statement } from '../src/models/statement';
 import { decodeJson } from '../src/models/json';
 import { nodeCanvas } from '../src/pdf/canvas_kits';
 import { renderFirstPage } from '../src/pdf/page_image';
-import { readFontFile } from '../src/testing/pdf_node';
+import { readAllFonts } from '../src/testing/pdf_node';
 import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf/pdf_statement_document';
 
 const [input, pdfOut, pngOut] = process.argv.slice(2);
@@ -15,7 +15,7 @@ if (!input || !pdfOut) {
 }
 
 const statement = Statement.fromJson(decodeJson(readFileSync(input, 'utf8')));
-const pdf = await buildStatementPdf(statement, readFontFile());
+const pdf = await buildStatementPdf(statement, readAllFonts());
 writeFileSync(pdfOut, pdf);
 console.log(`${pdfOut}: ${pdfFileName(statement)}.pdf, ${pdf.length} bytes`);
 if (pngOut) {

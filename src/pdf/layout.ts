@@ -3,7 +3,7 @@
 // content fit the page is then found by arithmetic on the measured widths (a smaller text wraps
 // onto fewer lines), so the page is laid out once, at the size chosen.
 import type { Font } from 'fontkit';
-import { breakLines, countLines, shapeText, type Line, type ShapedText } from './text';
+import { breakLines, countLines, shapeText, type Fonts, type Line, type ShapedText } from './text';
 
 export interface TextStyle {
   /** Font size at full scale, in points. */
@@ -81,12 +81,13 @@ export class Layout {
   private readonly lineHeight: number;
   private readonly ascent: number;
 
-  constructor(private readonly font: Font) {
-    ({ lineHeight: this.lineHeight, ascent: this.ascent } = metrics(font));
+  /** `fonts`: the Arabic font, whose metrics set the lines, then the fallbacks for what it lacks. */
+  constructor(private readonly fonts: Fonts) {
+    ({ lineHeight: this.lineHeight, ascent: this.ascent } = metrics(Array.isArray(fonts) ? fonts[0] : (fonts as Font)));
   }
 
   private shaped(box: TextBox): ShapedText {
-    box.shaped ??= shapeText(this.font, box.text, box.style.rtl);
+    box.shaped ??= shapeText(this.fonts, box.text, box.style.rtl);
     return box.shaped;
   }
 

@@ -70,7 +70,7 @@ describe('a failing save worker', () => {
 
   it('sends the font again to the fresh worker', async () => {
     const { builder } = freshBuilder();
-    const font = new Uint8Array([7]);
+    const font = [new Uint8Array([7])];
     const statement = {} as never;
     const built = builder.build(statement, font);
     FakeWorker.made[0].onerror!({ message: 'gone', preventDefault() {} });

@@ -8,11 +8,12 @@ import { WORKER_FAILED_ID, type BuiltPdf, type PdfCall, type PdfResponse, type P
 
 export interface PdfBuilder {
   /**
-   * Makes the builder ready ahead of the first save: loads its code, hands it the font, and lays
-   * the statement out once (discarding the result), which also readies the shaping of its texts.
+   * Makes the builder ready ahead of the first save: loads its code, hands it the fonts (the Arabic
+   * one first, then the fallbacks the statement needs), and lays the statement out once
+   * (discarding the result), which also readies the shaping of its texts.
    */
-  prepare(statement: Statement, font: Uint8Array): Promise<void>;
-  build(statement: Statement, font: Uint8Array): Promise<BuiltPdf>;
+  prepare(statement: Statement, fonts: readonly Uint8Array[]): Promise<void>;
+  build(statement: Statement, fonts: readonly Uint8Array[]): Promise<BuiltPdf>;
   /** The PNG of the PDF's first page, or null when no image came out. */
   picture(pdf: Uint8Array): Promise<Uint8Array | null>;
 }
@@ -37,7 +38,7 @@ type Pending = {
  */
 export function workerBuilder(startWorker: () => Worker): PdfBuilder {
   let worker: Worker | null = null;
-  let fontSent: Uint8Array | null = null;
+  let fontSent: readonly Uint8Array[] | null = null;
   let nextId = WORKER_FAILED_ID + 1;
   const pending = new Map<number, Pending>();
 
@@ -88,24 +89,24 @@ export function workerBuilder(startWorker: () => Worker): PdfBuilder {
       target.postMessage({ ...request, id });
     });
 
-  const sendFont = async (font: Uint8Array) => {
+  const sendFont = async (fonts: readonly Uint8Array[]) => {
     start();
-    if (fontSent === font) return;
-    fontSent = font;
-    // A font the worker refused is sent again by the next call.
-    await call<null>({ kind: 'font', font }).catch((error: unknown) => {
-      if (fontSent === font) fontSent = null;
+    if (fontSent?.length === fonts.length && fonts.every((f, i) => fontSent![i] === f)) return;
+    fontSent = fonts;
+    // Fonts the worker refused are sent again by the next call.
+    await call<null>({ kind: 'font', fonts }).catch((error: unknown) => {
+      if (fontSent === fonts) fontSent = null;
       throw error;
     });
   };
 
   return {
-    async prepare(statement, font) {
-      await sendFont(font);
+    async prepare(statement, fonts) {
+      await sendFont(fonts);
       await call<null>({ kind: 'warm', statement });
     },
-    async build(statement, font) {
-      await sendFont(font);
+    async build(statement, fonts) {
+      await sendFont(fonts);
       return call<BuiltPdf>({ kind: 'pdf', statement });
     },
     async picture(pdf) {

@@ -10,13 +10,13 @@ export interface BuiltPdf {
 
 /** The statement document's code, which the worker loads after the polyfills (see save_worker.ts). */
 export interface DocumentCode {
-  buildStatementPdf(statement: Statement, font: Uint8Array): Promise<Uint8Array>;
+  buildStatementPdf(statement: Statement, fonts: readonly Uint8Array[]): Promise<Uint8Array>;
   pdfFileName(statement: Statement): string;
 }
 
 /** A message to the save worker, and its answer. */
 export type PdfCall =
-  | { kind: 'font'; font: Uint8Array }
+  | { kind: 'font'; fonts: readonly Uint8Array[] }
   | { kind: 'pdf' | 'warm'; statement: unknown }
   | { kind: 'picture'; pdf: Uint8Array };
 export type PdfRequest = PdfCall & { id: number };

@@ -21,21 +21,21 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * also loads where workers cannot draw.
  */
 export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () => Promise<DocumentCode>): void {
-  let font: Uint8Array | null = null;
+  let fonts: readonly Uint8Array[] | null = null;
   const polyfilled = import('./polyfills');
   const documentCode = polyfilled.then(loadDocument);
 
   async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: Transferable[] }> {
     switch (request.kind) {
       case 'font':
-        font = request.font;
+        fonts = request.fonts;
         return { value: null, transfer: [] };
       case 'warm':
       case 'pdf': {
-        if (!font) throw new Error('no font');
+        if (!fonts?.length) throw new Error('no font');
         const statement = request.statement as Statement;
         const { buildStatementPdf, pdfFileName } = await documentCode;
-        const bytes = await buildStatementPdf(statement, font);
+        const bytes = await buildStatementPdf(statement, fonts);
         if (request.kind === 'warm') return { value: null, transfer: [] };
         return { value: { name: pdfFileName(statement), bytes }, transfer: [bytes.buffer] };
       }

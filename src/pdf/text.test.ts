@@ -67,3 +67,31 @@ describe('a text of the document', () => {
     expect(lines[1].width).toBeLessThanOrEqual(6 * em + 1e-6);
   });
 });
+
+describe('a text with characters the Arabic font lacks', () => {
+  const fallback = (file: string) =>
+    fontkit.create(readFileSync(new URL(`../../node_modules/@fontsource/${file}`, import.meta.url))) as Font;
+  const cyrillic = fallback('noto-sans/files/noto-sans-cyrillic-400-normal.woff');
+  const symbols = fallback('noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff');
+  const fonts = [font, cyrillic, symbols];
+  const fontName = (f: Font) => (f === font ? 'arabic' : f === cyrillic ? 'cyrillic' : 'symbols');
+
+  it.each([
+    ['a Cyrillic word among Arabic ones', 'راتب Пётр', ['cyrillic', 'arabic', 'arabic'], 0],
+    ['check marks', 'مكافأة ✓✓', ['symbols', 'arabic', 'arabic'], 0],
+    // An emoji, and a family of three joined by zero-width joiners: one mark each.
+    ['emoji', '🎉 👨‍👩‍👧', ['arabic', 'arabic', 'arabic'], 2],
+  ])('%s: each piece in the font that has it, in units of the Arabic font', (_name, text, expected, marks) => {
+    const shaped = shapeText(fonts, text, true);
+    const [line] = breakLines(shaped, Infinity);
+    expect(line.pieces.map((p) => fontName(p.font))).toEqual(expected);
+    const glyphs = shaped.pieces.flatMap((p) => p.glyphs);
+    expect(glyphs.every((g) => g.id !== 0)).toBe(true);
+    expect(glyphs.filter((g) => g.codePoints.includes(0xfffd))).toHaveLength(marks);
+    // Widths are in the Arabic font's units, whatever the piece's font.
+    for (const p of shaped.pieces) {
+      const own = p.font.layout(String.fromCodePoint(...p.glyphs.flatMap((g) => g.codePoints)));
+      expect(p.width).toBeCloseTo((own.advanceWidth * em) / p.font.unitsPerEm, 6);
+    }
+  });
+});

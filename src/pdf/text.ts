@@ -1,21 +1,31 @@
 // Texts of the statement document: the bidi algorithm (bidi-js) splits a text into runs of one
-// direction, the font's own shaping (fontkit) joins the Arabic letters of each run, and the runs
-// are broken into lines and put in visual order here. A text is measured once; breaking it into
-// lines for any font size is then arithmetic on the measured widths.
+// direction, each run is split again by the font that has its characters (the Arabic font first,
+// then the fallbacks), the font's own shaping (fontkit) joins the Arabic letters of each part, and
+// the parts are broken into lines and put in visual order here. A text is measured once; breaking
+// it into lines for any font size is then arithmetic on the measured widths.
 import bidiFactory from 'bidi-js';
 import type { Font, Glyph, GlyphPosition } from 'fontkit';
 
 const bidi = bidiFactory();
 
-/** A run of glyphs of one bidi level without a space in it, or one space; glyphs in logical order. */
+/** A run of glyphs of one bidi level and one font without a space in it, or one space; glyphs in logical order. */
 export interface Piece {
+  /** The font the glyphs belong to. */
+  font: Font;
   glyphs: Glyph[];
+  /** Advances and offsets in units of the first font (the text's `unitsPerEm`), whatever the piece's font. */
   positions: GlyphPosition[];
   level: number;
-  /** Width in font units. */
+  /** Width in units of the first font. */
   width: number;
   space: boolean;
 }
+
+/**
+ * The fonts a text is drawn with: the first (the Arabic one) for every character it has, then the
+ * others in turn for the characters it lacks.
+ */
+export type Fonts = Font | readonly Font[];
 
 /** A text shaped once, ready to be broken into lines at any size. */
 export interface ShapedText {
@@ -37,34 +47,103 @@ export interface Line {
   width: number;
 }
 
-/** Glyph runs of a font, kept for later texts: most captions and words recur from one statement to the next. */
-interface ShapeCache {
-  font: Font;
-  runs: Map<string, { glyphs: Glyph[]; positions: GlyphPosition[] }>;
-}
+/** Glyph runs of each font, kept for later texts: most captions and words recur from one statement to the next. */
+type Run = { glyphs: Glyph[]; positions: GlyphPosition[] };
 const CACHE_LIMIT = 2000;
-let cache: ShapeCache | null = null;
+const cache = new WeakMap<Font, Map<string, Run>>();
 
-function shapeRun(font: Font, text: string, rtl: boolean): { glyphs: Glyph[]; positions: GlyphPosition[] } {
-  if (cache?.font !== font) cache = { font, runs: new Map() };
-  const key = (rtl ? 'r' : 'l') + text;
-  let run = cache.runs.get(key);
+/** The glyphs of `text` in `font`, with their positions in units of `unitsPerEm`. */
+function shapeRun(font: Font, text: string, rtl: boolean, unitsPerEm: number): Run {
+  let runs = cache.get(font);
+  if (!runs) cache.set(font, (runs = new Map()));
+  const key = (rtl ? 'r' : 'l') + unitsPerEm + ':' + text;
+  let run = runs.get(key);
   if (!run) {
     const shaped = font.layout(text, undefined, undefined, undefined, rtl ? 'rtl' : 'ltr');
+    const k = unitsPerEm / font.unitsPerEm;
+    const positions =
+      k === 1
+        ? shaped.positions
+        : shaped.positions.map(
+            (p) =>
+              ({
+                xAdvance: p.xAdvance * k,
+                yAdvance: p.yAdvance * k,
+                xOffset: p.xOffset * k,
+                yOffset: p.yOffset * k,
+              }) as GlyphPosition,
+          );
     // fontkit gives a right-to-left run in visual order; the pieces keep the logical one.
     run = rtl
-      ? { glyphs: [...shaped.glyphs].reverse(), positions: [...shaped.positions].reverse() }
-      : { glyphs: shaped.glyphs, positions: shaped.positions };
-    if (cache.runs.size >= CACHE_LIMIT) cache.runs.delete(cache.runs.keys().next().value as string);
-    cache.runs.set(key, run);
+      ? { glyphs: [...shaped.glyphs].reverse(), positions: [...positions].reverse() }
+      : { glyphs: shaped.glyphs, positions };
+    if (runs.size >= CACHE_LIMIT) runs.delete(runs.keys().next().value as string);
+    runs.set(key, run);
   }
   return run;
 }
 
-function piece(glyphs: Glyph[], positions: GlyphPosition[], level: number, space: boolean): Piece {
+/** What a character no font has is drawn as: the replacement character, one visible mark. */
+const MISSING = '\uFFFD';
+
+/** Characters that show nothing themselves (joiners, variation selectors): kept only where the font has them. */
+const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The characters of `text` as a reader sees them: a letter with its marks, an emoji sequence. */
+function clusters(text: string): string[] {
+  if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/**
+ * Splits a run of one direction into parts of one font each: every character cluster goes to the
+ * first font that has all its visible characters; a cluster no font has becomes one mark.
+ */
+function byFont(fonts: readonly Font[], text: string): { font: Font; text: string }[] {
+  // Most texts are the first font's alone.
+  let whole = true;
+  for (const c of text) {
+    if (!fonts[0].hasGlyphForCodePoint(c.codePointAt(0)!)) {
+      whole = false;
+      break;
+    }
+  }
+  if (whole) return [{ font: fonts[0], text }];
+  const parts: { font: Font; text: string }[] = [];
+  const add = (font: Font, chars: string) => {
+    if (!chars) return;
+    const last = parts[parts.length - 1];
+    if (last?.font === font) last.text += chars;
+    else parts.push({ font, text: chars });
+  };
+  for (const cluster of clusters(text)) {
+    const chars = Array.from(cluster);
+    const visible = chars.filter((c) => !INVISIBLE.test(c));
+    if (!visible.length) {
+      // Joiners alone stay with what comes before them, where that font has them.
+      const last = parts[parts.length - 1];
+      if (last) add(last.font, chars.filter((c) => last.font.hasGlyphForCodePoint(c.codePointAt(0)!)).join(''));
+      continue;
+    }
+    const font = fonts.find((f) => visible.every((c) => f.hasGlyphForCodePoint(c.codePointAt(0)!)));
+    if (font) add(font, chars.filter((c) => font.hasGlyphForCodePoint(c.codePointAt(0)!)).join(''));
+    else add(markFont(fonts), MISSING);
+  }
+  return parts;
+}
+
+const markFont = (fonts: readonly Font[]) =>
+  fonts.find((f) => f.hasGlyphForCodePoint(MISSING.codePointAt(0)!)) ?? fonts[0];
+
+function piece(font: Font, glyphs: Glyph[], positions: GlyphPosition[], level: number, space: boolean): Piece {
   let width = 0;
   for (const p of positions) width += p.xAdvance;
-  return { glyphs, positions, level, width, space };
+  return { font, glyphs, positions, level, width, space };
 }
 
 const SPACE = 0x20;
@@ -73,7 +152,10 @@ const SPACE = 0x20;
  * Shapes `text` for the document: white space of any kind counts as one blank, and characters
  * that mirror in right-to-left text (brackets) are mirrored.
  */
-export function shapeText(font: Font, raw: string, rtl: boolean): ShapedText {
+export function shapeText(fonts: Fonts, raw: string, rtl: boolean): ShapedText {
+  const list: readonly Font[] = Array.isArray(fonts) ? fonts : [fonts as Font];
+  const font = list[0];
+  const em = font.unitsPerEm;
   const text = raw.replace(/\s+/g, ' ').trim();
   const level = rtl ? 1 : 0;
   const pieces: Piece[] = [];
@@ -89,28 +171,33 @@ export function shapeText(font: Font, raw: string, rtl: boolean): ShapedText {
       if (mirrored.size) {
         runText = [...runText].map((c, i) => mirrored.get(start + i) ?? c).join('');
       }
-      const run = shapeRun(font, runText, runLevel % 2 === 1);
-      // Split the run at its blanks: a line may break there.
-      let from = 0;
-      for (let i = 0; i <= run.glyphs.length; i++) {
-        const isSpace =
-          i < run.glyphs.length && run.glyphs[i].codePoints.length === 1 && run.glyphs[i].codePoints[0] === SPACE;
-        if (i === run.glyphs.length || isSpace) {
-          if (i > from) pieces.push(piece(run.glyphs.slice(from, i), run.positions.slice(from, i), runLevel, false));
-          if (isSpace) pieces.push(piece([run.glyphs[i]], [run.positions[i]], runLevel, true));
-          from = i + 1;
+      const rtlRun = runLevel % 2 === 1;
+      for (const part of byFont(list, runText)) {
+        const run = shapeRun(part.font, part.text, rtlRun, em);
+        // Split the run at its blanks: a line may break there.
+        let from = 0;
+        for (let i = 0; i <= run.glyphs.length; i++) {
+          const isSpace =
+            i < run.glyphs.length && run.glyphs[i].codePoints.length === 1 && run.glyphs[i].codePoints[0] === SPACE;
+          if (i === run.glyphs.length || isSpace) {
+            if (i > from) {
+              pieces.push(piece(part.font, run.glyphs.slice(from, i), run.positions.slice(from, i), runLevel, false));
+            }
+            if (isSpace) pieces.push(piece(part.font, [run.glyphs[i]], [run.positions[i]], runLevel, true));
+            from = i + 1;
+          }
         }
       }
       start = end;
     }
   }
-  const dots = shapeRun(font, '…', false);
+  const dots = shapeRun(font, '…', false, em);
   return {
     pieces,
     level,
     width: pieces.reduce((w, p) => w + p.width, 0),
-    unitsPerEm: font.unitsPerEm,
-    ellipsis: piece(dots.glyphs, dots.positions, level, false),
+    unitsPerEm: em,
+    ellipsis: piece(font, dots.glyphs, dots.positions, level, false),
     words: words(pieces),
   };
 }
@@ -144,8 +231,8 @@ function words(pieces: Piece[]): { word: Word; space: number }[] {
 /** Splits a piece after `count` glyphs. */
 function splitPiece(p: Piece, count: number): [Piece, Piece] {
   return [
-    piece(p.glyphs.slice(0, count), p.positions.slice(0, count), p.level, false),
-    piece(p.glyphs.slice(count), p.positions.slice(count), p.level, false),
+    piece(p.font, p.glyphs.slice(0, count), p.positions.slice(0, count), p.level, false),
+    piece(p.font, p.glyphs.slice(count), p.positions.slice(count), p.level, false),
   ];
 }
 
@@ -263,7 +350,7 @@ export function breakLines(text: ShapedText, max: number, maxLines = Infinity): 
 
 function spacePiece(text: ShapedText, width: number): Piece {
   const space = text.pieces.find((p) => p.space && p.width === width);
-  return space ?? { glyphs: [], positions: [], level: text.level, width, space: true };
+  return space ?? { font: text.ellipsis.font, glyphs: [], positions: [], level: text.level, width, space: true };
 }
 
 /** The last line of a cut text: what fits beside the ellipsis, then the ellipsis. */

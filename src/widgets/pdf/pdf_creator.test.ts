@@ -62,7 +62,7 @@ describe('the font', () => {
     let offline = true;
     PdfCreator.useEnvironment({
       ...nodePdfEnvironment,
-      readFont: () => (offline ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont()),
+      readFont: (path) => (offline ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont(path)),
     });
     await expect(PdfCreator.init()).rejects.toThrow('offline');
     await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
@@ -70,6 +70,43 @@ describe('the font', () => {
 
     offline = false;
     await PdfCreator.createPdf(loadStatement('march_2024'));
+    expect(phone.saved).toHaveLength(1);
+  });
+
+  const fallback = (name: string) => `assets/fonts/${name}-400-normal.woff`;
+  it.each([
+    ['an Arabic statement', {}, []],
+    ['a Cyrillic name', { NAME: 'Александр Пушкин' }, ['noto-sans-cyrillic']],
+    [
+      'a Greek name and a caption with ✓ and an emoji',
+      { NAME: 'Αλέξανδρος', COMPENCAPID1: 'مكافأة ✓ 🎉', COMPENVAL1: 5n },
+      ['noto-sans-greek', 'noto-sans-symbols-2-symbols'],
+    ],
+  ])('%s loads the Arabic font and only the fallback fonts its texts need', async (_name, extra, fallbacks) => {
+    const phone = fakePhone();
+    const read: string[] = [];
+    PdfCreator.useEnvironment({
+      ...nodePdfEnvironment,
+      readFont: (path) => (read.push(path), nodePdfEnvironment.readFont(path)),
+    });
+    await PdfCreator.createPdf(Statement.fromJson(minimalAnswer(extra)));
+    expect(read).toEqual(['assets/fonts/HacenTunisia.ttf', ...fallbacks.map(fallback)]);
+    expect(phone.saved).toHaveLength(1);
+  });
+
+  it('a fallback font that fails to load fails the save, and is tried again by the next one', async () => {
+    const phone = fakePhone();
+    let offline = true;
+    PdfCreator.useEnvironment({
+      ...nodePdfEnvironment,
+      readFont: (path) =>
+        offline && path.endsWith('.woff') ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont(path),
+    });
+    const statement = Statement.fromJson(minimalAnswer({ NAME: 'Александр' }));
+    await expect(PdfCreator.createPdf(statement)).rejects.toThrow(FONT_MISSING_TEXT);
+    expect(phone.saved).toHaveLength(0);
+    offline = false;
+    await PdfCreator.createPdf(statement);
     expect(phone.saved).toHaveLength(1);
   });
 });

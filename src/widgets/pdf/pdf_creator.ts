@@ -10,16 +10,19 @@ export const FONT_ASSET = 'assets/fonts/HacenTunisia.ttf';
 
 export const FONT_MISSING_TEXT = 'تعذر تحميل خط ملف PDF';
 
-/** Where the saving runs: how the font's bytes are read, and who builds the document and picture. */
+/**
+ * Where the saving runs: how a font file's bytes are read (FONT_ASSET, or a fallback font's
+ * path), and who builds the document and picture.
+ */
 export interface PdfEnvironment {
-  readFont(): Promise<Uint8Array>;
+  readFont(path: string): Promise<Uint8Array>;
   builder: PdfBuilder;
 }
 
-/** The app's: the font from its assets, the document and the picture from the save worker. */
+/** The app's: the fonts from its assets, the document and the picture from the save worker. */
 const appEnvironment: PdfEnvironment = {
-  async readFont() {
-    const response = await fetch(FONT_ASSET);
+  async readFont(path) {
+    const response = await fetch(path);
     if (!response.ok) throw new Error(`font ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   },
@@ -31,6 +34,8 @@ let environment = appEnvironment;
 /** The bytes of the Arabic font of every text in the document, once loaded. */
 let arFont: Uint8Array | null = null;
 let fontLoad: Promise<Uint8Array> | null = null;
+/** The fallback fonts loaded or loading, by path; a failed load is forgotten. */
+const fallbackLoads = new Map<string, Promise<Uint8Array>>();
 
 /**
  * Names of the PDFs that picture saves under way have in the cache. Two saves can overlap (the
@@ -54,12 +59,13 @@ export const PdfCreator = {
     environment = next;
     arFont = null;
     fontLoad = null;
+    fallbackLoads.clear();
   },
 
   /** Loads the PDF font ahead of the first save. A failed load is tried again by the next call. */
   async init(): Promise<void> {
     if (arFont) return;
-    fontLoad ??= environment.readFont().finally(() => {
+    fontLoad ??= environment.readFont(FONT_ASSET).finally(() => {
       fontLoad = null;
     });
     arFont = await fontLoad;
@@ -77,13 +83,42 @@ export const PdfCreator = {
   },
 
   /**
+   * The font files of `statement`'s document: the Arabic font, then the fallback fonts its texts
+   * need (most statements need none), each loaded once.
+   */
+  async fonts(statement: Statement): Promise<Uint8Array[]> {
+    const arabic = await PdfCreator.font();
+    const { fallbacksFor } = await import('./fallback_font_files');
+    const needed = fallbacksFor(statement, arabic);
+    if (!needed.length) return [arabic];
+    const load = (path: string) => {
+      let bytes = fallbackLoads.get(path);
+      if (!bytes) {
+        const loading = environment.readFont(path);
+        bytes = loading;
+        fallbackLoads.set(path, loading);
+        loading.catch(() => {
+          if (fallbackLoads.get(path) === loading) fallbackLoads.delete(path);
+        });
+      }
+      return bytes;
+    };
+    try {
+      return [arabic, ...(await Promise.all(needed.map((f) => load(f.path))))];
+    } catch (error) {
+      logError(error);
+      throw new Error(FONT_MISSING_TEXT);
+    }
+  },
+
+  /**
    * Gets the saving ready while the statement is read, so that the first save costs what a later
    * one does: the save worker loads its code and the font and lays the statement out once.
    * Failures are left to the save itself.
    */
   async prepare(statement: Statement): Promise<void> {
     try {
-      await environment.builder.prepare(statement, await PdfCreator.font());
+      await environment.builder.prepare(statement, await PdfCreator.fonts(statement));
     } catch (error) {
       logError(error);
     }
@@ -95,8 +130,7 @@ export const PdfCreator = {
    * Resolves true once saved, false when the employee closed the save dialog without saving.
    */
   async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<boolean> {
-    const font = await PdfCreator.font();
-    const built = await environment.builder.build(statement, font);
+    const built = await environment.builder.build(statement, await PdfCreator.fonts(statement));
     const name = built.name + '.pdf';
     const bytes = built.bytes;
     const files = platform().files;

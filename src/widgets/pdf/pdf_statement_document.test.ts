@@ -1,5 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { nodeCanvas } from '../../pdf/canvas_kits';
+import { renderFirstPage } from '../../pdf/page_image';
+import { readFontFile } from '../../testing/pdf_node';
+import { fallbacksFor } from './fallback_font_files';
 import { Statement } from '../../models/statement';
 import { largestAnswer, loadStatement, minimalAnswer } from '../../testing/statements';
 import type { Json } from '../../models/json';
@@ -12,6 +20,7 @@ import {
   pdfInfo,
   pdfWords,
   readingText,
+  type PdfGlyph,
   type PdfWord,
 } from '../../testing/pdf_reader';
 import { buildStatementPdf, PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, pdfFileName } from './pdf_statement_document';
@@ -298,3 +307,128 @@ it('stands each row\'s "|" in the middle of its cell, which is the middle of the
     for (const bar of bars) expect((bar.x0 + bar.x1) / 2).toBeCloseTo(PAGE_WIDTH / 2, 2);
   }
 });
+
+const ARABIC_LETTER = /^[\u0600-\u06FF]$/;
+
+describe('texts the Arabic font lacks', () => {
+  const CHECKS = 'مكافأة ✓✓✓✓✓✓✓✓✓✓✓✓✓';
+  const answer = minimalAnswer({
+    KEYNO: -(2n ** 63n),
+    NAME: 'Александр Пушкин',
+    PARENT1NAME: 'Αλέξανδρος Παπαδόπουλος',
+    COMPENCAPID1: CHECKS,
+    COMPENVAL1: 170000n,
+    COMPENCAPID2: 'تعويض مواصلات',
+    COMPENVAL2: 45000n,
+    // An emoji, and a family of three joined into one: no font has them.
+    COMPENCAPID3: 'هدية 🎉 العيد 👨‍👩‍👧',
+    COMPENVAL3: 25000n,
+  });
+  const statement = Statement.fromJson(answer);
+  let pdf: Uint8Array;
+  let glyphs: PdfGlyph[];
+  beforeAll(async () => {
+    // The fonts the app sends for this statement: the Arabic one and the fallbacks its texts need.
+    const arabic = readFontFile();
+    pdf = await buildStatementPdf(statement, [
+      arabic,
+      ...fallbacksFor(statement, arabic).map((f) => readFontFile(f.path)),
+    ]);
+    glyphs = pdfGlyphLines(pdf)
+      .flat()
+      .filter((g) => g.c.trim());
+  });
+
+  it('draws every letter and symbol, with the font that has it, each where it was measured', () => {
+    const words = glyphWords(pdfGlyphLines(pdf));
+    for (const word of ['Александр', 'Пушкин', 'Αλέξανδρος', 'Παπαδόπουλος', '✓'.repeat(13), '170000', '45000']) {
+      expect(words).toContain(word);
+    }
+    expect(
+      pdfFonts(pdf)
+        .map((f) => f.name.replace(/^[A-Z]{6}\+/, ''))
+        .sort(),
+    ).toEqual(['NotoSans-Regular', 'NotoSans-Regular', 'NotoSansSymbols2-Regular', 'Vazirmatn-Regular']);
+    // Every glyph on the page, and none drawn over another: a glyph drawn wider than measured
+    // would run into the next cell (the "|", an amount's digits). Arabic letters side by side may
+    // overlap a little, as the font kerns them.
+    for (const g of glyphs) {
+      expect(g.x0).toBeGreaterThanOrEqual(PAGE_MARGIN - 0.5);
+      expect(g.x1).toBeLessThanOrEqual(PAGE_WIDTH - PAGE_MARGIN + 0.5);
+    }
+    const overlaps = glyphs.flatMap((a, i) =>
+      glyphs
+        .slice(i + 1)
+        .filter((b) => !(ARABIC_LETTER.test(a.c) && ARABIC_LETTER.test(b.c)))
+        .filter(
+          (b) => Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > 0.5 && Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 2,
+        )
+        .map((b) => `${a.c} over ${b.c}`),
+    );
+    expect(overlaps).toEqual([]);
+  });
+
+  it('draws a character no font has as one visible mark, as wide as measured', () => {
+    const marks = glyphs.filter((g) => g.c === '\uFFFD');
+    expect(marks).toHaveLength(2);
+    for (const mark of marks) expect(mark.x1 - mark.x0).toBeGreaterThan(4);
+  });
+
+  it('shows every glyph, in the PDF and in its picture', async () => {
+    const picture = await renderFirstPage(pdf, nodeCanvas);
+    const readers = [
+      { name: 'pdftoppm', ink: await pageInk(pdf) },
+      { name: 'picture', ink: await pictureInk(picture!) },
+    ];
+    // The Arabic font's own letters are read back above; these are the other fonts' and the marks.
+    const named = glyphs.filter((g) => /[\p{L}\p{N}\p{S}\uFFFD]/u.test(g.c) && !ARABIC_LETTER.test(g.c));
+    expect(named.length).toBeGreaterThan(60);
+    for (const { name, ink } of readers) {
+      expect([name, named.filter((g) => !ink(g)).map((g) => g.c)]).toEqual([name, []]);
+    }
+  });
+
+  it('prints a negative work number with its minus at the left', () => {
+    expect(glyphWords(pdfGlyphLines(pdf))).toContain('-9223372036854775808');
+  });
+});
+
+/** Whether a glyph's box, without its edges, holds dark pixels in a gray picture `scaleX` × `scaleY` the page. */
+function inkReader(gray: (x: number, y: number) => number, scaleX: number, scaleY: number) {
+  return (g: PdfGlyph) => {
+    const insetX = (g.x1 - g.x0) * 0.2;
+    const insetY = (g.y1 - g.y0) * 0.2;
+    for (let y = Math.ceil((g.y0 + insetY) * scaleY); y < (g.y1 - insetY) * scaleY; y++) {
+      for (let x = Math.ceil((g.x0 + insetX) * scaleX); x < (g.x1 - insetX) * scaleX; x++) {
+        if (gray(x, y) < 128) return true;
+      }
+    }
+    return false;
+  };
+}
+
+/** The page as poppler draws it, at 144 dpi. */
+async function pageInk(pdf: Uint8Array) {
+  const dir = mkdtempSync(join(tmpdir(), 'velk-ink-'));
+  try {
+    writeFileSync(join(dir, 'doc.pdf'), pdf);
+    execFileSync('pdftoppm', ['-r', '144', '-gray', '-singlefile', join(dir, 'doc.pdf'), join(dir, 'page')]);
+    const pgm = readFileSync(join(dir, 'page.pgm'));
+    const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(pgm.subarray(0, 50).toString('latin1'))!;
+    const width = Number(header[1]);
+    const start = header[0].length;
+    return inkReader((x, y) => pgm[start + y * width + x], 2, 2);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The gallery picture, which pdf.js draws stretched to its size. */
+async function pictureInk(png: Uint8Array) {
+  const image = await loadImage(Buffer.from(png));
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  return inkReader((x, y) => data[4 * (y * image.width + x) + 1], image.width / PAGE_WIDTH, image.height / PAGE_HEIGHT);
+}

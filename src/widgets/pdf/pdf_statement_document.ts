@@ -5,6 +5,7 @@ import type { Font } from 'fontkit';
 import { DateModel } from '../../models/dateModel';
 import { completeStatement, type CompleteStatement, type Statement } from '../../models/statement';
 import { Layout, type Box, type DrawOp } from '../../pdf/layout';
+import type { Fonts } from '../../pdf/text';
 import { writePdf } from '../../pdf/writer';
 import { PdfStatementInfo } from './pdf_statement_info_item';
 import { PdfStatementInfoNum } from './pdf_statement_info_num_item';
@@ -67,7 +68,7 @@ export function _createPage(statement: CompleteStatement): Box {
   return { kind: 'column', frame: FRAME_WIDTH, children: statementWidgets(statement) };
 }
 
-/** The fontkit font of the font file's bytes, opened once. */
+/** The fontkit font of a font file's bytes (TrueType, WOFF or WOFF2), opened once. */
 const fonts = new WeakMap<Uint8Array, Font>();
 function openFont(bytes: Uint8Array): Font {
   let font = fonts.get(bytes);
@@ -84,21 +85,29 @@ function openFont(bytes: Uint8Array): Font {
  */
 export function layoutPage(
   statement: CompleteStatement,
-  font: Font,
+  fonts: Fonts,
 ): { ops: DrawOp[]; scale: number; maxLines: number } {
   const page = _createPage(statement);
-  const layout = new Layout(font);
+  const layout = new Layout(fonts);
   const fit = layout.fit(page, CONTENT_WIDTH, CONTENT_HEIGHT, MIN_SCALE);
   const ops: DrawOp[] = [];
   layout.place(page, PAGE_MARGIN, PAGE_MARGIN, CONTENT_WIDTH, fit, ops);
   return { ops, ...fit };
 }
 
-/** Builds the one-page statement document in memory and returns its bytes. */
-export async function buildStatementPdf(input: Statement, fontBytes: Uint8Array): Promise<Uint8Array> {
+/**
+ * Builds the one-page statement document in memory and returns its bytes. `fonts`: the Arabic font
+ * file, or a list of font files with the Arabic one first and then the fallbacks, which draw the
+ * characters it lacks (Latin, Cyrillic and Greek names, symbols).
+ */
+export async function buildStatementPdf(
+  input: Statement,
+  fonts: Uint8Array | readonly Uint8Array[],
+): Promise<Uint8Array> {
   // Everything the page needs is checked once, here, so a bad statement fails with its reason.
   const statement = completeStatement(input);
-  const font = openFont(fontBytes);
-  const { ops } = layoutPage(statement, font);
-  return writePdf(ops, font, PAGE_WIDTH, PAGE_HEIGHT);
+  const opened = (fonts instanceof Uint8Array ? [fonts] : fonts).map(openFont);
+  if (!opened.length) throw new Error('no font');
+  const { ops } = layoutPage(statement, opened);
+  return writePdf(ops, opened[0].unitsPerEm, PAGE_WIDTH, PAGE_HEIGHT);
 }

@@ -18,7 +18,10 @@ export const amountText: TextStyle = { size: BASE_FONT_SIZE, rtl: false, align: 
  */
 const NUMBER = /^-?\d{1,19}$/;
 
-/** A text of the document; a number among the texts (the work number) is never cut short either. */
+/**
+ * A text of the document. A number among the texts (the work number) is set left to right and never
+ * cut short, as the amounts are: a negative one keeps its minus at the left.
+ */
 export function text(value: string, style: TextStyle = rtlText): Box {
-  return { kind: 'text', text: value, style: NUMBER.test(value) ? { ...style, cut: false } : style };
+  return { kind: 'text', text: value, style: NUMBER.test(value) ? { ...style, rtl: false, cut: false } : style };
 }
