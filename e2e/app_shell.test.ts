@@ -6,8 +6,11 @@ test('the splash shows the logo and the name, then the main screen replaces it f
   await page.addInitScript(() => {
     const w = window as unknown as { __mainAt?: number };
     new MutationObserver(() => {
-      w.__mainAt ??= document.querySelector('[data-screen="main_screen"]') ? performance.now() : undefined;
-    }).observe(document, { childList: true, subtree: true });
+      // In sight: the main screen can be laid out, hidden, under the splash before its time.
+      w.__mainAt ??= document.querySelector('[data-screen="main_screen"]:not(.velk-screen-hidden)')
+        ? performance.now()
+        : undefined;
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   await page.goto(server.url + '/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

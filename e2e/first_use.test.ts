@@ -15,8 +15,11 @@ test('the splash stays three seconds from its first paint, also when that paint 
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paintAt = e.startTime;
     }).observe({ type: 'paint', buffered: true });
     new MutationObserver(() => {
-      w.__mainAt ??= document.querySelector('[data-screen="main_screen"]') ? performance.now() : undefined;
-    }).observe(document, { childList: true, subtree: true });
+      // In sight: the main screen can be laid out, hidden, under the splash before its time.
+      w.__mainAt ??= document.querySelector('[data-screen="main_screen"]:not(.velk-screen-hidden)')
+        ? performance.now()
+        : undefined;
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   // A slow first answer: nothing can be painted before the page arrives, 1.5 s after the request.
   await page.route(server.url + '/', async (route) => {

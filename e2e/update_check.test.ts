@@ -156,7 +156,7 @@ for (const [name, body] of [
 
 test('two checks that both find an update open two dialogs; each closes on its own', async ({ page, server }) => {
   // The main screen's silent check is answered late, after the drawer's check has shown its dialog.
-  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']), delayMs: 1500 });
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']), delayMs: 3000 });
   server.inject({ path: '/app/version.json', body: versionFile('1.0.2', false, ['من القائمة']) });
   await openApp(page, server);
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();

@@ -41,6 +41,19 @@ describe('navigation stack', () => {
     expect(drawn()).toEqual(['main_screen shown entering']);
   });
 
+  it('the main screen prepared under the splash stays hidden and out of reach of back until the splash uncovers it', () => {
+    nav.prepareBelow('main_screen', <Screen name="main_screen" />);
+    expect(drawn()).toEqual(['main_screen', 'splash_screen shown']);
+    expect(nav.pop()).toBe(false);
+    expect(drawn()).toEqual(['main_screen', 'splash_screen shown']);
+    nav.uncover();
+    expect(drawn()).toEqual(['main_screen shown entering']);
+    // Nothing is prepared any more: a second uncover and a back action change nothing.
+    nav.uncover();
+    expect(nav.pop()).toBe(false);
+    expect(drawn()).toEqual(['main_screen shown entering']);
+  });
+
   it('push covers the top screen, pop uncovers it without a transition, replace swaps the top only', () => {
     open('main_screen', 'replace');
     open('query_screen');

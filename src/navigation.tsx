@@ -22,6 +22,8 @@ interface Entry {
   element: ReactElement;
   /** Comes in with the page transition: a screen pushed or put in place, until another covers it. */
   enter: boolean;
+  /** Mounted under the top screen ahead of its time (see nav.prepareBelow); not shown yet. */
+  prepared?: boolean;
 }
 
 let stack: Entry[] = [];
@@ -58,13 +60,32 @@ export const nav = {
   replace(key: ScreenKey, element: ReactElement): void {
     publish([...covered(stack.slice(0, -1)), entry(key, element)]);
   },
-  /** Pops the top screen; the bottom screen is never popped. */
+  /** Pops the top screen; the bottom screen is never popped, nor a top screen whose successor is not due yet. */
   pop(): boolean {
-    if (stack.length <= 1) return false;
+    if (stack.length <= 1 || stack[stack.length - 2].prepared) return false;
     publish(stack.slice(0, -1));
     return true;
   },
+  /**
+   * Mounts the screen that is to replace the top one, under it: laid out but hidden, so that
+   * `uncover` brings it in later without the work of its first render. A back action meanwhile
+   * acts as it would on the top screen alone.
+   */
+  prepareBelow(key: ScreenKey, element: ReactElement): void {
+    publish([...stack.slice(0, -1), { ...entry(key, element, false), prepared: true }, stack[stack.length - 1]]);
+  },
+  /** Replaces the top screen by the one `prepareBelow` mounted under it, with the page transition. */
+  uncover(): void {
+    const below = stack[stack.length - 2];
+    if (!below?.prepared) return;
+    publish([...stack.slice(0, -2), { ...below, enter: true, prepared: false }]);
+  },
 };
+
+/** Whether the top screen is the only one shown on the stack (a prepared screen under it is not yet). */
+function atBottom(): boolean {
+  return stack.length <= 1 || stack[stack.length - 2].prepared === true;
+}
 
 /** The screens on the stack, bottom to top. */
 export function screenKeys(): ScreenKey[] {
@@ -133,5 +154,5 @@ export function NavigationRoot() {
 
 /** Connects the phone's and the browser's back actions to the stack. */
 export function startNavigationBackActions(): Promise<void> {
-  return startBackActions(() => stack.length <= 1);
+  return startBackActions(atBottom);
 }

@@ -7,7 +7,17 @@ import react from '@vitejs/plugin-react';
 import type { DevServer } from '../../server/index';
 import { chromiumPath } from '../chromium_path';
 import { bytesBeforePaint, scriptBytes } from './sizes';
-import { APP_DIR, BLANK_DIR, MAIN_SCREEN, READING_MS, root, RUNS, STATEMENT_LIST, VIEWPORT } from './settings';
+import {
+  APP_DIR,
+  BLANK_DIR,
+  MAIN_SCREEN,
+  READING_MS,
+  root,
+  RUNS,
+  SPLASH_MS,
+  STATEMENT_LIST,
+  VIEWPORT,
+} from './settings';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -35,6 +45,7 @@ async function throttle(page: Page, rate: number): Promise<void> {
  * element `ready` names is first drawn (the task right after the frame that shows it).
  */
 function pageMarks(ready: string): void {
+  const isSaveTap = (text: string) => text.includes('PDF') || text.includes('صورة');
   const w = window as unknown as { __bench: Record<string, unknown> };
   const marks = {
     resources: [] as { url: string; start: number }[],
@@ -65,7 +76,11 @@ function pageMarks(ready: string): void {
     'click',
     (e) => {
       const button = (e.target as Element).closest?.('ion-button');
-      if (button) marks.taps.push({ text: button.textContent?.trim() ?? '', at: e.timeStamp });
+      if (!button) return;
+      const text = button.textContent?.trim() ?? '';
+      marks.taps.push({ text, at: e.timeStamp });
+      // A save's tap on the trace's clock too, for the save worker's busy time.
+      if (isSaveTap(text)) performance.mark('bench-tap', { startTime: e.timeStamp });
     },
     true,
   );
@@ -74,7 +89,14 @@ function pageMarks(ready: string): void {
 export interface LoadFigures {
   fcp: number;
   ready: number;
+  /** Long tasks between the splash's timer (first paint + 3 s) and the main screen drawn, in ms. */
+  afterTimer: number;
   js: number;
+}
+
+/** How long the spans of `tasks` overlap the span from `start` to `end`. */
+export function overlap(tasks: { start: number; duration: number }[], start: number, end: number): number {
+  return tasks.reduce((sum, t) => sum + Math.max(0, Math.min(end, t.start + t.duration) - Math.max(start, t.start)), 0);
 }
 
 async function coldLoad(browser: Browser, url: string, dir: string, rate: number, ready: string): Promise<LoadFigures> {
@@ -90,16 +112,21 @@ async function coldLoad(browser: Browser, url: string, dir: string, rate: number
     });
     return await page
       .evaluate(() => {
-        const marks = (window as unknown as { __bench: { ready: number; resources: { url: string; start: number }[] } })
-          .__bench;
+        const marks = (window as unknown as { __bench: Marks & { ready: number } }).__bench;
         const fcp = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
         return {
           fcp: fcp?.startTime ?? NaN,
           ready: marks.ready,
+          long: marks.long,
           urls: marks.resources.filter((r) => r.start <= marks.ready).map((r) => r.url),
         };
       })
-      .then(({ fcp, ready, urls }) => ({ fcp, ready, js: scriptBytes(dir, urls) }));
+      .then(({ fcp, ready, long, urls }) => ({
+        fcp,
+        ready,
+        afterTimer: overlap(long, fcp + SPLASH_MS, ready),
+        js: scriptBytes(dir, urls),
+      }));
   } finally {
     await context.close();
   }
@@ -113,65 +140,132 @@ export interface SaveFigures {
   longest: number;
   /** JavaScript fetched from the statement on (the save path's code), gzip. */
   saveJs: number;
+  /** The save worker's busy time (its thread's tasks) during the first picture save, in ms. */
+  pictureWorker: number;
 }
 
-type Marks = {
+interface Marks {
   resources: { url: string; start: number }[];
   long: { start: number; duration: number }[];
   taps: { text: string; at: number }[];
   saved: number[];
-};
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The busy time of the page's dedicated workers (the save worker and any worker of its own) during
+ * save number `n`, from its tap to its bytes, in ms: their threads' top-level tasks in the trace,
+ * merged where they nest.
+ */
+function workerBusy(events: TraceEvent[], n: number): number {
+  const marks = (name: string) =>
+    events
+      .filter((e) => e.name === name && e.ph !== 'e')
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+  const start = marks('bench-tap')[n];
+  const end = marks('bench-saved')[n];
+  if (start === undefined || end === undefined) return NaN;
+  const workers = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name?.startsWith('DedicatedWorker'))
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && workers.has(`${e.pid}:${e.tid}`))
+    .map((e) => ({ thread: `${e.pid}:${e.tid}`, start: e.ts, duration: e.dur! }))
+    .sort((a, b) => a.start - b.start);
+  let busy = 0;
+  const reached = new Map<string, number>();
+  for (const t of tasks) {
+    const from = Math.max(t.start, reached.get(t.thread) ?? -Infinity, start);
+    const to = Math.min(t.start + t.duration, end);
+    if (to > from) busy += to - from;
+    reached.set(t.thread, Math.max(reached.get(t.thread) ?? -Infinity, t.start + t.duration));
+  }
+  return busy / 1000;
+}
+
+/**
+ * A page of its own, signed in through the remembered sign-in and on the main screen, with the
+ * phone's save dialog and gallery replaced by stand-ins that only note when the bytes arrive.
+ */
+export async function signedInPage(browser: Browser, server: DevServer, rate: number): Promise<Page> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await addInit(page, pageMarks, MAIN_SCREEN);
+  await addInit(page, () => {
+    localStorage.setItem('CapacitorStorage.save_login', 'true');
+    localStorage.setItem('CapacitorStorage.emp_id', '1001');
+    const w = window as unknown as Record<string, unknown> & { __bench: Marks };
+    w.__velkPlatform = {
+      files: {
+        requestStoragePermission: async () => true,
+        saveWithDialog: async () => {
+          w.__bench.saved.push(performance.mark('bench-saved').startTime);
+          return true;
+        },
+      },
+      gallery: { savePicture: async () => void w.__bench.saved.push(performance.mark('bench-saved').startTime) },
+    };
+  });
+  await throttle(page, rate);
+  await page.goto(server.url + '/');
+  await page.locator(MAIN_SCREEN).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** From the main screen, the statement opened through the remembered sign-in and shown. */
+export async function openStatement(page: Page): Promise<void> {
+  await page.locator('.velk-screen:not(.velk-screen-hidden)').getByText('قسيمة راتب الموظفين').click();
+  await page.locator(STATEMENT_LIST).waitFor({ timeout: 30_000 });
+}
+
+/** One save from the statement screen: its save dialog, the option `label`, until the bytes are there. */
+export async function saveOnce(page: Page, label: 'ملف PDF' | 'صورة'): Promise<void> {
+  const screen = page.locator('.velk-screen[data-screen="statement_screen"]');
+  const dialog = page.locator('ion-modal.velk-save-dialog');
+  await screen.getByRole('button', { name: 'حفظ' }).click();
+  const option = dialog.getByRole('button', { name: label });
+  await option.waitFor();
+  await page.waitForTimeout(600); // the dialog's entry animation
+  const count = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench.saved.length);
+  // A tap as on a phone, sent straight to the browser's input: Playwright's own checks before
+  // a locator's tap run in the page and would count among its tasks.
+  const box = (await option.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction((n) => (window as unknown as { __bench: Marks }).__bench.saved.length > n, count, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  await dialog.waitFor({ state: 'hidden' });
+  await page.waitForTimeout(300);
+}
 
 /** Signs in through the remembered sign-in, opens the statement and saves it three times. */
 async function saveRun(browser: Browser, server: DevServer, rate: number): Promise<SaveFigures> {
-  const context = await newContext(browser);
+  const page = await signedInPage(browser, server, rate);
   try {
-    const page = await context.newPage();
-    await addInit(page, pageMarks, MAIN_SCREEN);
-    await addInit(page, () => {
-      localStorage.setItem('CapacitorStorage.save_login', 'true');
-      localStorage.setItem('CapacitorStorage.emp_id', '1001');
-      const w = window as unknown as Record<string, unknown> & { __bench: Marks };
-      // The phone's save dialog and gallery are not in a browser: they only note when the bytes arrive.
-      w.__velkPlatform = {
-        files: {
-          requestStoragePermission: async () => true,
-          saveWithDialog: async () => {
-            w.__bench.saved.push(performance.now());
-            return true;
-          },
-        },
-        gallery: { savePicture: async () => void w.__bench.saved.push(performance.now()) },
-      };
-    });
-    await throttle(page, rate);
-    await page.goto(server.url + '/');
-    await page.locator(MAIN_SCREEN).waitFor({ timeout: 30_000 });
-    await page.locator('.velk-screen:not(.velk-screen-hidden)').getByText('قسيمة راتب الموظفين').click();
-    await page.locator(STATEMENT_LIST).waitFor({ timeout: 30_000 });
+    await openStatement(page);
     // What the save path fetches from here on, the save worker's code included.
     const saveUrls: string[] = [];
-    context.on('request', (request) => saveUrls.push(request.url()));
+    page.context().on('request', (request) => saveUrls.push(request.url()));
     await page.waitForTimeout(READING_MS);
-    const screen = page.locator('.velk-screen[data-screen="statement_screen"]');
-    const dialog = page.locator('ion-modal.velk-save-dialog');
-    for (const label of ['ملف PDF', 'ملف PDF', 'صورة']) {
-      await screen.getByRole('button', { name: 'حفظ' }).click();
-      const option = dialog.getByRole('button', { name: label });
-      await option.waitFor();
-      await page.waitForTimeout(600); // the dialog's entry animation
-      const count = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench.saved.length);
-      // A tap as on a phone, sent straight to the browser's input: Playwright's own checks before
-      // a locator's tap run in the page and would count among its tasks.
-      const box = (await option.boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction((n) => (window as unknown as { __bench: Marks }).__bench.saved.length > n, count, {
-        timeout: 60_000,
-        polling: 50,
-      });
-      await dialog.waitFor({ state: 'hidden' });
-      await page.waitForTimeout(300);
-    }
+    // The trace shows the save worker's tasks, which the CPU slowdown does not reach.
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    for (const label of ['ملف PDF', 'ملف PDF', 'صورة'] as const) await saveOnce(page, label);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const marks = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
     const taps = marks.taps.filter((t) => t.text.includes('PDF') || t.text.includes('صورة'));
     const spans = taps.map((t, i) => ({ start: t.at, end: marks.saved[i] }));
@@ -189,9 +283,10 @@ async function saveRun(browser: Browser, server: DevServer, rate: number): Promi
       picture: spans[2].end - spans[2].start,
       longest,
       saveJs: scriptBytes(APP_DIR, saveUrls),
+      pictureWorker: workerBusy(trace.traceEvents, 2),
     };
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 

@@ -2,20 +2,50 @@
 // row (ours, anchor, ratio, goal, whether the goal is met, and the raw values for bench-results.json).
 // A new figure from runs already made is one more entry here.
 import type { LoadFigures, SaveFigures, StartupRuns } from './browser_runs';
+import type { MemoryRuns } from './memory';
 import type { PdfRuns } from './pdf';
 import { median } from './pdf';
-import { kb, ms, ratio, s, type Figure } from './report';
+import { kb, mb, ms, ratio, s, type Figure } from './report';
+import { CYCLES, EARLY_CYCLE, SPLASH_MS } from './settings';
 
 /** What the runs measured; a group left out (BENCH_ONLY) is absent. */
 export interface Runs {
   startup?: StartupRuns;
   saves?: SaveFigures[];
   pdf?: PdfRuns;
+  memory?: MemoryRuns;
 }
 
 interface FigureSpec {
-  needs: 'startup' | 'saves' | 'pdf';
+  needs: 'startup' | 'saves' | 'pdf' | 'memory';
   row(runs: Required<Runs>): Figure;
+}
+
+/** Heap growth a cycle from EARLY_CYCLE to the last, and over the last third alone (still rising?). */
+function growth(heap: number[]): { early: number; last: number; perCycle: number; lateCycle: number } {
+  const early = heap[EARLY_CYCLE - 1];
+  const last = heap[heap.length - 1];
+  const late = heap[heap.length - 1 - Math.floor(CYCLES / 3)];
+  return {
+    early,
+    last,
+    perCycle: (last - early) / (heap.length - EARLY_CYCLE),
+    lateCycle: (last - late) / Math.floor(CYCLES / 3),
+  };
+}
+
+/** A heap row: cycle EARLY_CYCLE → the last, with the growth a cycle overall and over the last third. */
+function heapRow(title: string, heap: number[], anchor: string): Figure {
+  const g = growth(heap);
+  return {
+    figure: `${title} heap after GC, cycle ${EARLY_CYCLE} → ${CYCLES} (statement opened, PDF and picture saved)`,
+    ours: `${mb(g.early)} → ${mb(g.last)}: ${kb(g.perCycle)} a cycle, ${kb(g.lateCycle)} in the last ${Math.floor(CYCLES / 3)}`,
+    anchor,
+    ratio: ratio(g.last, g.early),
+    goal: 'flat: < 1 KB a cycle',
+    met: g.perCycle < 1024 && g.lateCycle < 1024,
+    values: { early: g.early, last: g.last, perCycle: g.perCycle, lateCycle: g.lateCycle },
+  };
 }
 
 const startupMedian = (xs: LoadFigures[], key: keyof LoadFigures) => median(xs.map((x) => x[key]));
@@ -52,6 +82,22 @@ const FIGURES: FigureSpec[] = [
         goal: '≤ 3.1 s at 4×',
         met: main4 <= 3100,
         values: { ours4: main4, ours1: main1, anchor: 3000 },
+      };
+    },
+  },
+  {
+    needs: 'startup',
+    row: ({ startup }) => {
+      const after = median(startup.app4.map((x) => x.ready - (x.fcp + SPLASH_MS)));
+      const long = median(startup.app4.map((x) => x.afterTimer));
+      return {
+        figure: "Splash's timer → main screen drawn, 4×",
+        ours: `${ms(after)}; long tasks after the timer ${ms(long)}`,
+        anchor: '—',
+        ratio: '—',
+        goal: '≤ 100 ms',
+        met: after <= 100,
+        values: { ours: after, longTasks: long },
       };
     },
   },
@@ -116,6 +162,25 @@ const FIGURES: FigureSpec[] = [
       };
     },
   },
+  {
+    needs: 'saves',
+    row: ({ saves }) => {
+      // Chromium slows the page only: the save worker's own busy time, measured on its thread, is
+      // counted again three times over, as a phone four times slower would spend it.
+      const slowed = median(saves.map((x) => x.picture + 3 * x.pictureWorker));
+      const picture = median(saves.map((x) => x.picture));
+      const worker = median(saves.map((x) => x.pictureWorker));
+      return {
+        figure: 'First picture save, tap → bytes ready, 4× with the save worker slowed too',
+        ours: `${ms(slowed)}; save worker busy ${ms(worker)} at full speed`,
+        anchor: `page slowed only ${ms(picture)}`,
+        ratio: ratio(slowed, picture),
+        goal: '< 500 ms',
+        met: slowed < 500,
+        values: { ours: slowed, anchor: picture, workerBusy: worker },
+      };
+    },
+  },
   ...(
     [
       ['march_2024', 'March 2024', '≤ 0.5× Chromium', Infinity],
@@ -159,6 +224,18 @@ const FIGURES: FigureSpec[] = [
       met: picture.ours <= picture.anchor && workerFiles <= 1,
       values: { ours: picture.ours, anchor: picture.anchor, workerFiles },
     }),
+  },
+  {
+    needs: 'memory',
+    row: ({ memory }) => {
+      const nodes = `DOM nodes ${memory.nodes[EARLY_CYCLE - 1]} → ${memory.nodes[CYCLES - 1]}`;
+      const listeners = `listeners ${memory.listeners[EARLY_CYCLE - 1]} → ${memory.listeners[CYCLES - 1]}`;
+      return heapRow('Page', memory.page, `${nodes}, ${listeners}`);
+    },
+  },
+  {
+    needs: 'memory',
+    row: ({ memory }) => heapRow('Save worker', memory.worker, '—'),
   },
 ];
 

@@ -16,6 +16,7 @@ export interface Figure {
 export const ms = (n: number) => `${Math.round(n)} ms`;
 export const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+export const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
 export const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}×` : '—');
 
 export function table(figures: Figure[]): string {

@@ -7,6 +7,13 @@ import { MainScreen } from './main_screen';
 
 export const SPLASH_MS = 3000;
 const WARM_UP_MS = 600;
+/**
+ * How long before the move the main screen is mounted under the splash, hidden: its first render,
+ * the toolkit's set-up of its parts and its layout are done by then, so that at the move it only
+ * comes into sight. Long enough for that on a slow phone, short enough to keep its start-up work
+ * (the feeds, the update check) at the end of the splash.
+ */
+const PREPARE_MS = 500;
 
 /**
  * When the page first drew something, in performance.now() time: the static splash of index.html.
@@ -42,15 +49,29 @@ export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
     // The PDF font loads in the background; the move to the main screen does not wait for it.
     void PdfCreator.init().catch(logError);
     let moved = false;
+    let prepared = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let prepareTimer: ReturnType<typeof setTimeout> | undefined;
     const moveAt = (shownAt: number) => {
       clearTimeout(timer);
+      clearTimeout(prepareTimer);
+      const due = shownAt + SPLASH_MS - performance.now();
+      if (!prepared) {
+        prepareTimer = setTimeout(
+          () => {
+            prepared = true;
+            nav.prepareBelow('main_screen', <MainScreen />);
+          },
+          Math.max(0, due - PREPARE_MS),
+        );
+      }
       timer = setTimeout(
         () => {
           moved = true;
-          nav.replace('main_screen', <MainScreen />);
+          if (prepared) nav.uncover();
+          else nav.replace('main_screen', <MainScreen />);
         },
-        Math.max(0, shownAt + SPLASH_MS - performance.now()),
+        Math.max(0, due),
       );
     };
     let paintObserver: PerformanceObserver | undefined;
@@ -76,6 +97,7 @@ export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
       clearTimeout(ready);
       clearTimeout(done);
       clearTimeout(timer);
+      clearTimeout(prepareTimer);
       paintObserver?.disconnect();
     };
   }, [quiet]);
