@@ -2,8 +2,8 @@
 // Cyrillic, Greek and Vietnamese letters, Noto Sans Symbols 2 for symbols such as ✓. Each is one
 // of the character subsets its npm package ships, served among the app's fonts (the build copies
 // them, see scripts/pdf_fonts_plugin.ts) and fetched only for a statement that needs it.
-import notoSans from '@fontsource/noto-sans/unicode.json';
-import notoSymbols from '@fontsource/noto-sans-symbols-2/unicode.json';
+import notoSans from '@fontsource/noto-sans/unicode.json' with { type: 'json' };
+import notoSymbols from '@fontsource/noto-sans-symbols-2/unicode.json' with { type: 'json' };
 import {
   fontCharacters,
   neededFallbacks,
@@ -11,7 +11,7 @@ import {
   textsOf,
   type CodePointRanges,
   type FallbackFont,
-} from '../../pdf/fallback_fonts';
+} from '../../pdf/fallback_fonts.ts';
 
 export interface PdfFontFile extends FallbackFont {
   /** The file in node_modules that the build copies to `path`. */
