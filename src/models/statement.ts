@@ -1,4 +1,4 @@
-import { DateModel } from './dateModel';
+import { DateModel } from './date_model';
 import { decodeJson, isObject, MAX_INT64, MIN_INT64, type Json } from './json';
 import { fitsTextLength, MAX_TEXT_LENGTH } from './limits';
 
