@@ -1,6 +1,6 @@
 // The app's one way to the company server's API: a GET to the API script with the operation in
 // `request` and its arguments as further query parameters. No call ever fails towards its caller.
-import { base_data_url } from '../config';
+import { apiUrl } from '../config';
 import { News } from '../models/news';
 import { decodeJson } from '../models/json';
 import { log, platform, showErrorToast } from '../platform';
@@ -52,7 +52,7 @@ function failureText(operation: string, error: unknown, secrets: string[]): stri
 
 export class Repository {
   /** `baseUrl` is the API script's address; tests point it at their own server. */
-  constructor(private readonly baseUrl: string = base_data_url) {}
+  constructor(private readonly baseUrl: string = apiUrl) {}
 
   /** Sends one request; resolves with the body of a 2xx answer, rejects with a RequestFailure otherwise. */
   private async send(params: Params, secrets: string[]): Promise<string> {
@@ -136,22 +136,24 @@ export class Repository {
     );
   }
 
-  /** "not_found", or a JSON object with "name" and "last_login". */
-  check_id(id: string): Promise<string> {
+  /** Who holds a work number (request "check"): "not_found", or a JSON object with "name" and "last_login". */
+  checkEmployee(id: string): Promise<string> {
     return this.text([
       ['request', 'check'],
       ['id', id],
     ]);
   }
 
-  reset_password(id: string): Promise<string> {
+  /** Puts the employee's password back to the default (request "reset-password"). */
+  resetPassword(id: string): Promise<string> {
     return this.text([
       ['request', 'reset-password'],
       ['id', id],
     ]);
   }
 
-  developer_login(password: string): Promise<string> {
+  /** The administrator's sign-in (request "developer-login"): the server checks the password. */
+  developerLogin(password: string): Promise<string> {
     return this.text(
       [
         ['request', 'developer-login'],

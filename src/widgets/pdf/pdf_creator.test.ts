@@ -53,14 +53,14 @@ function pngSize(png: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-beforeEach(() => PdfCreator.useEnvironment(nodePdfEnvironment));
+beforeEach(() => PdfCreator.setEnvironment(nodePdfEnvironment));
 afterEach(() => resetPlatform());
 
 describe('the font', () => {
   it('a failed load leaves no document and is tried again by the next save', async () => {
     const phone = fakePhone();
     let offline = true;
-    PdfCreator.useEnvironment({
+    PdfCreator.setEnvironment({
       ...nodePdfEnvironment,
       readFont: () => (offline ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont()),
     });
