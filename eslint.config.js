@@ -40,7 +40,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, local: importCycles },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // A rule of our own: import-x's no-cycle would bring a native resolver with an install script.
+      // A rule of our own (docs/decisions/0007): import-x's no-cycle would bring a native resolver along.
       'local/no-import-cycle': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
