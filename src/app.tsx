@@ -8,7 +8,7 @@ import { NoticeBar } from './widgets/app/notice_bar';
 import { UpdateDialogs } from './widgets/app/update_dialog';
 
 /** The root of the user interface: status bar, Arabic right-to-left document, theme, navigation. */
-export function App() {
+export function MyApp() {
   useEffect(() => {
     void platform()
       .statusBar.setStyle({ color: BRAND_HEX, darkBackground: true })

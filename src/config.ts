@@ -17,13 +17,13 @@ const env: Record<string, string | undefined> =
 export const serverBaseUrl = trimSlash(env.VITE_SERVER_URL || ownOrigin());
 
 /** The company web site, without a trailing "/". */
-export const siteBaseUrl = trimSlash(env.VITE_SITE_URL || serverBaseUrl);
+export const base_site_url = trimSlash(env.VITE_SITE_URL || serverBaseUrl);
 
 /** The social club page. */
 export const socialClubUrl = env.VITE_SOCIAL_CLUB_URL || 'https://www.facebook.com/';
 
 /** The address of the server's API script. */
-export const apiUrl = serverBaseUrl + '/appapi/controller.php';
+export const base_data_url = serverBaseUrl + '/appapi/controller.php';
 
 export const versionFileUrl = serverBaseUrl + '/app/version.json';
 export const installerUrl = serverBaseUrl + '/app/velk.apk';

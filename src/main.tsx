@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { App, applyLocale, isAppIdle, openFirstScreen } from './app';
+import { applyLocale, isAppIdle, MyApp, openFirstScreen } from './app';
 import { startNavigationBackActions } from './navigation';
 import { logError, platform, setPlatform, type PlatformOverrides } from './platform';
 import { registerServiceWorker } from './platform/service_worker';
@@ -50,7 +50,7 @@ export function main(): void {
   openFirstScreen();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      <MyApp />
     </StrictMode>,
   );
   registerServiceWorker(isAppIdle);

@@ -1,4 +1,4 @@
-import { DateModel } from './date_model';
+import { DateModel } from './dateModel';
 import { decodeJson, isObject, MAX_INT64, MIN_INT64, type Json } from './json';
 import { fitsTextLength, MAX_TEXT_LENGTH } from './limits';
 

@@ -123,7 +123,7 @@ const { capacitorFiles } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
 const { capacitorLocalNotifications } = await import('./local_notifications');
-const { androidInit, androidDetails, generalNotificationDetails, iosInit } = await import('../services/push');
+const { androiInit, androidDetails, generalNotificationDetails, iosInit } = await import('../services/push');
 const { capacitorDeviceLock } = await import('./device_lock');
 const { capacitorPrivacyScreen } = await import('./privacy_screen');
 
@@ -235,7 +235,7 @@ describe('push on a phone', () => {
   );
 
   it("foreground notifications: the app's channel and drawable icon, shown at once, not as an exact alarm", async () => {
-    await capacitorLocalNotifications.initialize({ android: androidInit, ios: iosInit });
+    await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
     await capacitorLocalNotifications.createChannel(androidDetails);
     expect(phone.channels).toEqual([expect.objectContaining({ id: 'velk_channel', importance: 3 })]);
     await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);

@@ -15,7 +15,7 @@ export function DeveloperSignInScreen() {
 
   const submit = () =>
     form.submit(
-      () => repository.developerLogin(password.text),
+      () => repository.developer_login(password.text),
       (answer) => {
         const word = answerWord(answer);
         if (word === 'success') nav.push('reset_password_screen', <ResetPasswordScreen />);

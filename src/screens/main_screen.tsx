@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { siteBaseUrl } from '../config';
+import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
 import { nav, useIsTop } from '../navigation';
 import { logError, platform } from '../platform';
@@ -90,7 +90,7 @@ export function MainScreen() {
               advsList.map((adv, i) => <AdvItem key={i} adv={adv} />)
             )}
           </section>
-          <MoreButton link={siteBaseUrl + '/advertisments/internaladvs'} />
+          <MoreButton link={base_site_url + '/advertisments/internaladvs'} />
 
           <SectionTitle heading="أحدث الأخبار" color={BRAND_HEX} />
           <section className="velk-feed" data-feed="news" aria-label="أحدث الأخبار">
@@ -100,7 +100,7 @@ export function MainScreen() {
               newsList.map((news, i) => <NewsItem key={i} news={news} />)
             )}
           </section>
-          <MoreButton link={siteBaseUrl + '/company-news'} />
+          <MoreButton link={base_site_url + '/company-news'} />
         </div>
       </IonContent>
       {/* The drawer answers edge swipes only while this screen is on top of the stack. */}

@@ -33,7 +33,7 @@ export function ResetPasswordScreen() {
     // The looked-up number: the field stays editable while the check runs.
     const id = workNumber.text;
     return form.submit(
-      () => repository.checkEmployee(id),
+      () => repository.check_id(id),
       (answer) => {
         if (answerWord(answer) === 'not_found') {
           form.setMessage(MSG_NOT_FOUND);
@@ -52,7 +52,7 @@ export function ResetPasswordScreen() {
   const reset = (target: Confirmation) => {
     setDialogOpen(false);
     return form.run(
-      () => repository.resetPassword(target.id),
+      () => repository.reset_password(target.id),
       (answer) => {
         // The empty answer means the request failed: that is not reported as a reset.
         if (answer === '') form.setMessage(MSG_CONNECTION);

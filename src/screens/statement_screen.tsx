@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { DateModel } from '../models/date_model';
+import { DateModel } from '../models/dateModel';
 import { Statement, type CompleteStatement } from '../models/statement';
 import { useCloseSelf } from '../navigation';
 import { errorMessage, log, logError, platform } from '../platform';

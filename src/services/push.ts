@@ -12,9 +12,12 @@ export const TOPIC_STATEMENT = 'statement';
 export const TOPIC_ADVS = 'advs';
 export const TOPIC_TEST = 'test';
 
-// A notification's small icon must be a drawable in white on transparent (the launcher mipmap is
-// neither): the app's silhouette of its mark.
-export const androidInit: AndroidInitSettings = { defaultIcon: '@drawable/ic_stat_velk' };
+/**
+ * Android's initialisation settings of the local notifications: their default small icon. That icon
+ * must be a drawable in white on transparent (the launcher mipmap is neither): the app's silhouette
+ * of its mark.
+ */
+export const androiInit: AndroidInitSettings = { defaultIcon: '@drawable/ic_stat_velk' };
 
 export const iosInit: IosInitSettings = {
   requestAlertPermission: true,
@@ -66,7 +69,7 @@ function fireAndForget(request: () => Promise<void>): void {
  */
 export async function pushContinuation(): Promise<void> {
   const { messaging, notifications } = platform();
-  void notifications.initialize({ android: androidInit, ios: iosInit }).catch(logError);
+  void notifications.initialize({ android: androiInit, ios: iosInit }).catch(logError);
   // Firebase shows a push that arrives in the background on the channel the manifest names, and on
   // its own "Miscellaneous" one while that does not exist: it exists before any topic is asked for.
   await notifications.createChannel(androidDetails).catch(logError);

@@ -39,9 +39,13 @@ describe('query strings', () => {
       (r: Repository) => r.login('a b#&=+ü', 'x'),
       `request=login&id=a%20b%23%26%3D%2B%C3%BC&password=${REDACTED}`,
     ],
-    ['check', (r: Repository) => r.checkEmployee(' 1002 '), 'request=check&id=%201002%20'],
-    ['reset-password', (r: Repository) => r.resetPassword('1002'), 'request=reset-password&id=1002'],
-    ['developer-login', (r: Repository) => r.developerLogin('كلمة سر'), `request=developer-login&password=${REDACTED}`],
+    ['check', (r: Repository) => r.check_id(' 1002 '), 'request=check&id=%201002%20'],
+    ['reset-password', (r: Repository) => r.reset_password('1002'), 'request=reset-password&id=1002'],
+    [
+      'developer-login',
+      (r: Repository) => r.developer_login('كلمة سر'),
+      `request=developer-login&password=${REDACTED}`,
+    ],
     [
       'update_password',
       (r: Repository) => r.updatePassword('1002', ' new pass '),
@@ -122,7 +126,7 @@ describe('text requests', () => {
     const text = await repo.getStatement('1001');
     expect(text.startsWith('{')).toBe(true);
     expect(text).toContain('"KEYNO":1001');
-    expect(await repo.checkEmployee('1002')).toBe('{"name":"سارة يوسف العلي","last_login":null}');
+    expect(await repo.check_id('1002')).toBe('{"name":"سارة يوسف العلي","last_login":null}');
   });
 
   it('a status 500 with a body is a failure: "" and one log line without the body', async () => {
@@ -133,7 +137,7 @@ describe('text requests', () => {
 
   it('a slow answer is still an answer', async () => {
     server.inject({ request: 'developer-login', delayMs: 300 });
-    expect(await repo.developerLogin('velk-dev-2024')).toBe('success');
+    expect(await repo.developer_login('velk-dev-2024')).toBe('success');
   });
 });
 
@@ -209,7 +213,7 @@ describe('development server accounts', () => {
     expect(await repo.login('1002', 'جديد 2024')).toBe('success');
     expect(await repo.login('1002', '1002')).toBe('wrong_password');
 
-    expect(await repo.resetPassword('1002')).toBe('success');
+    expect(await repo.reset_password('1002')).toBe('success');
     expect(await repo.login('1002', 'جديد 2024')).toBe('wrong_password');
     expect(await repo.login('1002', '1002')).toBe('change_password');
   });
@@ -225,16 +229,16 @@ describe('development server accounts', () => {
   });
 
   it('check names the employee; a statement query records the last query', async () => {
-    expect(await repo.checkEmployee('9999')).toBe('not_found');
-    expect(JSON.parse(await repo.checkEmployee('1002')).last_login).toBeNull();
+    expect(await repo.check_id('9999')).toBe('not_found');
+    expect(JSON.parse(await repo.check_id('1002')).last_login).toBeNull();
     await repo.getStatement('1002');
-    expect(JSON.parse(await repo.checkEmployee('1002')).last_login).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(JSON.parse(await repo.check_id('1002')).last_login).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it('the developer password is checked by the server', async () => {
-    expect(await repo.developerLogin('velk-dev-2024')).toBe('success');
-    expect(await repo.developerLogin('velk-dev-2024 ')).toBe('wrong_password');
-    expect(await repo.developerLogin('')).toBe('wrong_password');
+    expect(await repo.developer_login('velk-dev-2024')).toBe('success');
+    expect(await repo.developer_login('velk-dev-2024 ')).toBe('wrong_password');
+    expect(await repo.developer_login('')).toBe('wrong_password');
   });
 
   it('records every request with its query and decoded pairs, the password left out', async () => {

@@ -1,6 +1,6 @@
 // The app's one way to the company server's API: a GET to the API script with the operation in
 // `request` and its arguments as further query parameters. No call ever fails towards its caller.
-import { apiUrl } from '../config';
+import { base_data_url } from '../config';
 import { News } from '../models/news';
 import { decodeJson } from '../models/json';
 import { log, platform, showErrorToast } from '../platform';
@@ -52,7 +52,7 @@ function failureText(operation: string, error: unknown, secrets: string[]): stri
 
 export class Repository {
   /** `baseUrl` is the API script's address; tests point it at their own server. */
-  constructor(private readonly baseUrl: string = apiUrl) {}
+  constructor(private readonly baseUrl: string = base_data_url) {}
 
   /** Sends one request; resolves with the body of a 2xx answer, rejects with a RequestFailure otherwise. */
   private async send(params: Params, secrets: string[]): Promise<string> {
@@ -137,7 +137,7 @@ export class Repository {
   }
 
   /** Who holds a work number (request "check"): "not_found", or a JSON object with "name" and "last_login". */
-  checkEmployee(id: string): Promise<string> {
+  check_id(id: string): Promise<string> {
     return this.text([
       ['request', 'check'],
       ['id', id],
@@ -145,7 +145,7 @@ export class Repository {
   }
 
   /** Puts the employee's password back to the default (request "reset-password"). */
-  resetPassword(id: string): Promise<string> {
+  reset_password(id: string): Promise<string> {
     return this.text([
       ['request', 'reset-password'],
       ['id', id],
@@ -153,7 +153,7 @@ export class Repository {
   }
 
   /** The administrator's sign-in (request "developer-login"): the server checks the password. */
-  developerLogin(password: string): Promise<string> {
+  developer_login(password: string): Promise<string> {
     return this.text(
       [
         ['request', 'developer-login'],

@@ -163,7 +163,7 @@ export function WorkNumberField({ control }: { control: TextController }) {
       title="رقم العمل"
       icon={keypad}
       control={control}
-      keyboard="number"
+      keyBoardType="number"
       validator={validateWorkNumber}
       inputFormatters={[digitsOnly]}
       isPassword={false}
@@ -181,7 +181,7 @@ export function PasswordField(props: { title: string; control: TextController; v
       title={props.title}
       icon={lockClosed}
       control={props.control}
-      keyboard="text"
+      keyBoardType="text"
       validator={props.validator}
       suffix
       isPassword

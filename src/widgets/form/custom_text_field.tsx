@@ -67,7 +67,7 @@ export interface CustomTextFieldProps {
   icon: string;
   control: TextController;
   /** 'number' opens the number pad. */
-  keyboard: 'number' | 'text';
+  keyBoardType: 'number' | 'text';
   validator: (text: string) => string | undefined;
   /** Shows the show/hide button at the end of the field. */
   suffix?: boolean;
@@ -141,7 +141,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
             id={id}
             className="velk-field-input"
             type={hidden ? 'password' : 'text'}
-            inputMode={settings.keyboard === 'number' ? 'numeric' : 'text'}
+            inputMode={settings.keyBoardType === 'number' ? 'numeric' : 'text'}
             defaultValue={settings.control.text}
             autoComplete="off"
             autoCapitalize="off"

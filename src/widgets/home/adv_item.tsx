@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { siteBaseUrl } from '../../config';
+import { base_site_url } from '../../config';
 import type { News } from '../../models/news';
 import { openOutside, siteAddress } from '../app/open_url';
 import { dateText } from './news_item';
@@ -12,7 +12,7 @@ export function AdvItem({ adv, placeholder = false }: { adv: News; placeholder?:
       type="button"
       className="velk-tile velk-adv-item ion-activatable"
       disabled={placeholder}
-      onClick={() => openOutside(siteAddress(siteBaseUrl, adv.url))}
+      onClick={() => openOutside(siteAddress(base_site_url, adv.url))}
     >
       <span className="velk-adv-title">{adv.title ?? ''}</span>
       <span className="velk-tile-date" dir="ltr">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
-import { siteBaseUrl, socialClubUrl } from '../../config';
+import { base_site_url, socialClubUrl } from '../../config';
 import { errorMessage, platform } from '../../platform';
 import { checkUpdates, UPDATE_CHECK_TOAST } from '../../services/update_check';
 import { openOutside } from '../app/open_url';
@@ -121,7 +121,7 @@ export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerPro
             <DrawerEntry
               title="الموقع الرسمي للشركة"
               icon={<img className="velk-drawer-logo" src="assets/images/logo.png" alt="" />}
-              onTap={() => openOutside(siteBaseUrl)}
+              onTap={() => openOutside(base_site_url)}
             />
             <DrawerEntry
               title="صفحة النادي الاجتماعي"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { siteBaseUrl } from '../../config';
+import { base_site_url } from '../../config';
 import type { News } from '../../models/news';
 import { openOutside, siteAddress } from '../app/open_url';
 import '../../theme/home.css';
@@ -39,7 +39,7 @@ export function NewsItem({ news, placeholder = false }: { news: News; placeholde
       type="button"
       className="velk-tile velk-news-item ion-activatable"
       disabled={placeholder}
-      onClick={() => openOutside(siteAddress(siteBaseUrl, news.url))}
+      onClick={() => openOutside(siteAddress(base_site_url, news.url))}
     >
       {/* No picture, or a path that could leave the site: the logo. */}
       {news.imagePath === undefined ? (
@@ -47,7 +47,7 @@ export function NewsItem({ news, placeholder = false }: { news: News; placeholde
           <img className="velk-news-logo" src={LOGO} alt="" />
         </span>
       ) : (
-        <IntroPicture key={news.imagePath} src={siteAddress(siteBaseUrl, news.imagePath)} />
+        <IntroPicture key={news.imagePath} src={siteAddress(base_site_url, news.imagePath)} />
       )}
       <span className="velk-news-text">
         <span className="velk-news-title">{news.title ?? ''}</span>

@@ -2,7 +2,7 @@
 // saving (in the save worker); the render-statement script and the tests call it directly in Node.
 import * as fontkit from 'fontkit';
 import type { Font } from 'fontkit';
-import { DateModel } from '../../models/date_model';
+import { DateModel } from '../../models/dateModel';
 import { completeStatement, type CompleteStatement, type Statement } from '../../models/statement';
 import { Layout, type Box, type DrawOp } from '../../pdf/layout';
 import { writePdf } from '../../pdf/writer';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, downloadOutline } from 'ionicons/icons';
-import type { DateModel } from '../../models/date_model';
+import type { DateModel } from '../../models/dateModel';
 import type { CompleteStatement } from '../../models/statement';
 import { StatementInfo } from './statement_info_item';
 import { StatementInfoNum } from './statement_info_num_item';

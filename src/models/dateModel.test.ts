@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateModel, months } from './date_model';
+import { DateModel, months } from './dateModel';
 
 describe('DateModel', () => {
   it.each([
