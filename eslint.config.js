@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importCycles from './scripts/no_import_cycle.mjs';
 
 // The floors of src/, lowest first (see the README): a file imports only from its own floor and
 // the floors below it. Each entry names the imports a floor must not make.
@@ -36,9 +37,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: importCycles },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A rule of our own (docs/decisions/0007): import-x's no-cycle would bring a native resolver along.
+      'local/no-import-cycle': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

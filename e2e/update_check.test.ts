@@ -120,7 +120,8 @@ test('when the installer address cannot be opened the dialog stays and the error
 
   const d = dialog(page);
   await expect(d.locator('.velk-update-line')).toHaveCount(40);
-  // A long list scrolls inside a dialog that stays on the screen, buttons included.
+  // A long list scrolls inside a dialog that stays on the screen, buttons included, once it has come in.
+  await dialogShown(d);
   const box = (await d.locator('.velk-update-body').boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(844);
@@ -166,7 +167,8 @@ test('two checks that both find an update open two dialogs; each closes on its o
   await expect(d).toHaveCount(2);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة', ' - من الفحص الصامت']);
 
-  // The back key closes the one on top, the later one; the other stays with its own list.
+  // The back key closes the one on top, the later one, once it has come in; the other stays with its own list.
+  await dialogShown(d.last());
   await page.goBack();
   await expect(d).toHaveCount(1);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة']);

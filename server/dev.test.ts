@@ -32,7 +32,7 @@ describe('npm run dev', () => {
   it("serves the app's source and, on the same origin, the development company server", async () => {
     const page = await (await fetch(url + '/')).text();
     expect(page).toContain('/src/main.tsx');
-    expect(await (await fetch(url + '/src/config.ts')).text()).toContain('base_data_url');
+    expect(await (await fetch(url + '/src/config.ts')).text()).toContain('export const base_data_url');
 
     const login = await fetch(url + '/appapi/controller.php?request=login&id=1001&password=Velk%232024');
     expect(await login.text()).toBe('success');

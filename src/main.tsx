@@ -14,6 +14,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
+// The theme's colour swatch, from getMaterialColor (scripts/theme_swatch_plugin.ts).
+import 'virtual:theme-swatch.css';
 import './theme/app.css';
 
 declare global {

@@ -25,8 +25,8 @@ describe('DateModel', () => {
   });
 
   it('needs both parts of the period of a statement', () => {
-    expect(() => DateModel.fromStatement({ sYear: 2024n, periodnum: null })).toThrow();
-    expect(() => DateModel.fromStatement({ sYear: null, periodnum: 3n })).toThrow();
+    expect(() => DateModel.fromStatement({ sYear: 2024n, periodnum: null })).toThrow('the statement has no period');
+    expect(() => DateModel.fromStatement({ sYear: null, periodnum: 3n })).toThrow('the statement has no period');
     expect(DateModel.fromStatement({ sYear: 2024n, periodnum: 3n }).getMonthName()).toBe('آذار');
   });
 });

@@ -1,5 +1,3 @@
-import type { Statement } from './statement';
-
 /** The Arabic month names, January first (months[0] is month 1). */
 export const months: readonly string[] = [
   'كانون الثاني',
@@ -21,6 +19,12 @@ function nameOf(month: number): string {
   return months[month - 1] ?? String(month);
 }
 
+/** A statement's year and month number as it holds them: absent when the answer lacked them. */
+export interface StatementPeriod {
+  sYear: bigint | null;
+  periodnum: bigint | null;
+}
+
 /** The period of a statement: year and month (1 to 12). */
 export class DateModel {
   readonly year: number;
@@ -32,7 +36,7 @@ export class DateModel {
   }
 
   /** The period of a statement; throws when the statement lacks its year or month. */
-  static fromStatement(statement: Pick<Statement, 'sYear' | 'periodnum'>): DateModel {
+  static fromStatement(statement: StatementPeriod): DateModel {
     if (statement.sYear === null || statement.periodnum === null) {
       throw new TypeError('the statement has no period');
     }

@@ -16,8 +16,15 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toStrictEqual(value);
   });
 
-  it.each(['9223372036854775808', '-9223372036854775809', '{"a":', 'not json', ''])('refuses %j', (text) => {
-    expect(() => decodeJson(text)).toThrow();
+  it.each([
+    ['9223372036854775808', RangeError, /out of 64-bit range/],
+    ['-9223372036854775809', RangeError, /out of 64-bit range/],
+    ['{"a":', SyntaxError, /value expected/],
+    ['not json', SyntaxError, /value expected/],
+    ['', SyntaxError, /value expected/],
+  ])('refuses %j', (text, kind, message) => {
+    expect(() => decodeJson(text)).toThrow(kind);
+    expect(() => decodeJson(text)).toThrow(message);
   });
 
   it('decodes objects and arrays', () => {

@@ -43,15 +43,19 @@ describe('News.fromJson', () => {
   });
 
   it.each([
-    ['not an object', [1]],
-    ['no "images"', { id: 1, alias: 'a' }],
-    ['"images" as an object', { id: 1, alias: 'a', images: {} }],
-    ['"images" not JSON', { id: 1, alias: 'a', images: 'x' }],
-    ['"images" holding an array', { id: 1, alias: 'a', images: '[]' }],
-    ['"images" holding null', { id: 1, alias: 'a', images: 'null' }],
-    ['a title that is not a text', { id: 1, alias: 'a', title: 5, images: '{}' }],
-  ])('%s is a fault of the feed', (_name, json) => {
-    expect(() => News.fromJson(item(json as Record<string, unknown>))).toThrow();
+    ['not an object', [1], 'news item is not an object'],
+    ['no "images"', { id: 1, alias: 'a' }, 'news item: "images" is not a text'],
+    ['"images" as an object', { id: 1, alias: 'a', images: {} }, 'news item: "images" is not a text'],
+    ['"images" holding an array', { id: 1, alias: 'a', images: '[]' }, 'news item: "images" does not hold an object'],
+    ['"images" holding null', { id: 1, alias: 'a', images: 'null' }, 'news item: "images" does not hold an object'],
+    ['a title that is not a text', { id: 1, alias: 'a', title: 5, images: '{}' }, 'news item: "title" is not a text'],
+  ])('%s is a fault of the feed', (_name, json, message) => {
+    // The message, not only the class: reading a member of null would throw a TypeError too.
+    expect(() => News.fromJson(item(json as Record<string, unknown>))).toThrow(new TypeError(message));
+  });
+
+  it('"images" that is not JSON is the decoder\'s fault', () => {
+    expect(() => News.fromJson(item({ id: 1, alias: 'a', images: 'x' }))).toThrow(SyntaxError);
   });
 });
 

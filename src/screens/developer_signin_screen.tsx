@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { lockClosed } from 'ionicons/icons';
 import { answerWord } from '../models/answers';
 import { nav } from '../navigation';
 import { Repository } from '../services/repository';
-import { AccountForm, BUSY_TEXT, useFormSubmit } from '../widgets/form/account_form';
-import { CustomTextField, useTextController } from '../widgets/form/custom_text_field';
+import { AccountForm, BUSY_TEXT, PasswordField, useFormSubmit } from '../widgets/form/account_form';
+import { useTextController } from '../widgets/form/custom_text_field';
 import { validatePassword } from '../widgets/form/account_validators';
 import { ResetPasswordScreen } from './reset_password_screen';
 
@@ -28,17 +27,7 @@ export function DeveloperSignInScreen() {
     <AccountForm
       form={form}
       onBack={() => nav.pop()}
-      fields={
-        <CustomTextField
-          title="كلمة مرور المطور"
-          icon={lockClosed}
-          control={password}
-          keyBoardType="text"
-          validator={validatePassword}
-          suffix
-          isPassword
-        />
-      }
+      fields={<PasswordField title="كلمة مرور المطور" control={password} validator={validatePassword} />}
       submitLabel="دخول"
       busyText={BUSY_TEXT}
       onSubmit={() => void submit()}

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { IonCheckbox } from '@ionic/react';
-import { lockClosed } from 'ionicons/icons';
 import { answerWord, type AnswerWord } from '../models/answers';
 import { nav } from '../navigation';
 import { logError } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { Repository } from '../services/repository';
-import { AccountForm, BUSY_TEXT, WorkNumberField, useFormSubmit } from '../widgets/form/account_form';
-import { CustomTextField, useTextController } from '../widgets/form/custom_text_field';
+import { AccountForm, BUSY_TEXT, PasswordField, WorkNumberField, useFormSubmit } from '../widgets/form/account_form';
+import { useTextController } from '../widgets/form/custom_text_field';
 import { validatePassword } from '../widgets/form/account_validators';
 import { StatementScreen } from './statement_screen';
 import { UpdatePasswordScreen } from './update_password_screen';
@@ -70,15 +69,7 @@ export function QueryScreen() {
       fields={
         <>
           <WorkNumberField control={workNumber} />
-          <CustomTextField
-            title="كلمة المرور"
-            icon={lockClosed}
-            control={password}
-            keyBoardType="text"
-            validator={validatePassword}
-            suffix
-            isPassword
-          />
+          <PasswordField title="كلمة المرور" control={password} validator={validatePassword} />
         </>
       }
       submitLabel="استعلام"

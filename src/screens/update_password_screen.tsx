@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { lockClosed } from 'ionicons/icons';
 import { nav } from '../navigation';
 import { getPreferences, PREF_EMP_ID } from '../services/preferences';
 import { Repository } from '../services/repository';
-import { AccountForm, useFormSubmit } from '../widgets/form/account_form';
-import { CustomTextField, useTextController } from '../widgets/form/custom_text_field';
+import { AccountForm, PasswordField, useFormSubmit } from '../widgets/form/account_form';
+import { useTextController } from '../widgets/form/custom_text_field';
 import { validateConfirmation, validateNewPassword } from '../widgets/form/account_validators';
 import { StatementScreen } from './statement_screen';
 
@@ -37,23 +36,11 @@ export function UpdatePasswordScreen({ workNumber }: { workNumber: string }) {
       heading="لمتابعة عملية الاستعلام يجب تعديل كلمة المرور"
       fields={
         <>
-          <CustomTextField
-            title="كلمة المرور الجديدة"
-            icon={lockClosed}
-            control={newPassword}
-            keyBoardType="text"
-            validator={validateNewPassword}
-            suffix
-            isPassword
-          />
-          <CustomTextField
+          <PasswordField title="كلمة المرور الجديدة" control={newPassword} validator={validateNewPassword} />
+          <PasswordField
             title="تأكيد كلمة المرور"
-            icon={lockClosed}
             control={confirmation}
-            keyBoardType="text"
             validator={(text) => validateConfirmation(text, newPassword.text)}
-            suffix
-            isPassword
           />
         </>
       }

@@ -12,8 +12,11 @@ export const TOPIC_STATEMENT = 'statement';
 export const TOPIC_ADVS = 'advs';
 export const TOPIC_TEST = 'test';
 
-// A notification's small icon must be a drawable in white on transparent (the launcher mipmap is
-// neither): the app's silhouette of its mark.
+/**
+ * Android's initialisation settings of the local notifications: their default small icon. That icon
+ * must be a drawable in white on transparent (the launcher mipmap is neither): the app's silhouette
+ * of its mark.
+ */
 export const androiInit: AndroidInitSettings = { defaultIcon: '@drawable/ic_stat_velk' };
 
 export const iosInit: IosInitSettings = {

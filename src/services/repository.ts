@@ -136,7 +136,7 @@ export class Repository {
     );
   }
 
-  /** "not_found", or a JSON object with "name" and "last_login". */
+  /** Who holds a work number (request "check"): "not_found", or a JSON object with "name" and "last_login". */
   check_id(id: string): Promise<string> {
     return this.text([
       ['request', 'check'],
@@ -144,6 +144,7 @@ export class Repository {
     ]);
   }
 
+  /** Puts the employee's password back to the default (request "reset-password"). */
   reset_password(id: string): Promise<string> {
     return this.text([
       ['request', 'reset-password'],
@@ -151,6 +152,7 @@ export class Repository {
     ]);
   }
 
+  /** The administrator's sign-in (request "developer-login"): the server checks the password. */
   developer_login(password: string): Promise<string> {
     return this.text(
       [

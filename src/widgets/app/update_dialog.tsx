@@ -1,10 +1,15 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { installerUrl } from '../../config';
-import { closeUpdateOffer, currentUpdateOffers, subscribeUpdateOffers, type UpdateOffer } from './helper';
+import {
+  closeUpdateOffer,
+  currentUpdateOffers,
+  subscribeUpdateOffers,
+  type UpdateOffer,
+} from '../../services/update_check';
 import { useBlockBack } from './hooks';
 import { launchUrl } from './open_url';
-import '../../theme/helper.css';
+import '../../theme/update_dialog.css';
 
 const TITLE = 'يتوفر إصدار جديد من التطبيق';
 

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack, keypad } from 'ionicons/icons';
+import { arrowBack, keypad, lockClosed } from 'ionicons/icons';
 import { logError } from '../../platform';
 import { useMounted } from '../app/hooks';
-import { digitsOnly, validateWorkNumber } from './account_validators';
+import { digitsOnly, validateWorkNumber, type Validator } from './account_validators';
 import { CustomTextField, Form, useFormKey, type FormKey, type TextController } from './custom_text_field';
 import '../../theme/account.css';
 
@@ -167,6 +167,24 @@ export function WorkNumberField({ control }: { control: TextController }) {
       validator={validateWorkNumber}
       inputFormatters={[digitsOnly]}
       isPassword={false}
+    />
+  );
+}
+
+/**
+ * A password field of the Account screens: lock icon, text keyboard, characters hidden at first,
+ * with the show/hide button.
+ */
+export function PasswordField(props: { title: string; control: TextController; validator: Validator }) {
+  return (
+    <CustomTextField
+      title={props.title}
+      icon={lockClosed}
+      control={props.control}
+      keyBoardType="text"
+      validator={props.validator}
+      suffix
+      isPassword
     />
   );
 }

@@ -53,14 +53,14 @@ function pngSize(png: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-beforeEach(() => PdfCreator.useEnvironment(nodePdfEnvironment));
+beforeEach(() => PdfCreator.setEnvironment(nodePdfEnvironment));
 afterEach(() => resetPlatform());
 
 describe('the font', () => {
   it('a failed load leaves no document and is tried again by the next save', async () => {
     const phone = fakePhone();
     let offline = true;
-    PdfCreator.useEnvironment({
+    PdfCreator.setEnvironment({
       ...nodePdfEnvironment,
       readFont: (path) => (offline ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont(path)),
     });
@@ -85,7 +85,7 @@ describe('the font', () => {
   ])('%s loads the Arabic font and only the fallback fonts its texts need', async (_name, extra, fallbacks) => {
     const phone = fakePhone();
     const read: string[] = [];
-    PdfCreator.useEnvironment({
+    PdfCreator.setEnvironment({
       ...nodePdfEnvironment,
       readFont: (path) => (read.push(path), nodePdfEnvironment.readFont(path)),
     });
@@ -97,7 +97,7 @@ describe('the font', () => {
   it('a fallback font that fails to load fails the save, and is tried again by the next one', async () => {
     const phone = fakePhone();
     let offline = true;
-    PdfCreator.useEnvironment({
+    PdfCreator.setEnvironment({
       ...nodePdfEnvironment,
       readFont: (path) =>
         offline && path.endsWith('.woff') ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont(path),

@@ -55,7 +55,7 @@ export const PdfCreator = {
    * Runs the saving in another environment (scripts and tests in Node give their font and their
    * builder); without one, the app's again. The font is read afresh from the new one.
    */
-  useEnvironment(next: PdfEnvironment = appEnvironment): void {
+  setEnvironment(next: PdfEnvironment = appEnvironment): void {
     environment = next;
     arFont = null;
     fontLoad = null;

@@ -1,10 +1,8 @@
-// App-wide helpers: the feeds' connection-error message and the check for a newer version.
-import { versionFileUrl } from '../../config';
-import { VersionFile } from '../../models/version_file';
-import { platform } from '../../platform';
-
-// The toast itself lives with the other platform toasts, so that the gateway reaches it without React.
-export { showErrorToast } from '../../platform';
+// The check for a newer version and the update offers it makes; the dialogs that show the offers
+// are the interface's (widgets/app/update_dialog).
+import { versionFileUrl } from '../config';
+import { VersionFile } from '../models/version_file';
+import { platform } from '../platform';
 
 /**
  * One number that orders versions: major × 100000 + minor × 1000 + patch. Pieces after the third
@@ -36,7 +34,7 @@ export async function checkUpdates({ showToast = false }: { showToast?: boolean 
     const serverNumber = getExtendedVersionNumber(file.currentVersion);
     const installedNumber = getExtendedVersionNumber(await platform().appInfo.getVersion());
     if (installedNumber < serverNumber) {
-      _showUpdateDialog(file.whatsNew(), file.forceUpdate);
+      offerUpdate(file.whatsNew(), file.forceUpdate);
     } else if (showToast) {
       platform().toasts.show({ msg: 'لديك الإصدار الأخير من التطبيق', kind: UPDATE_CHECK_TOAST });
     }
@@ -63,10 +61,10 @@ function publishOffers(next: readonly UpdateOffer[]): void {
 }
 
 /**
- * Opens the update dialog over whatever screen is showing and returns at once. A compulsory dialog
- * has no cancel button and stays until the app is left.
+ * Adds an offer, whose dialog opens over whatever screen is showing; returns at once. A compulsory
+ * offer's dialog has no cancel button and stays until the app is left.
  */
-export function _showUpdateDialog(whatsNew: string[], force: boolean): void {
+export function offerUpdate(whatsNew: string[], force: boolean): void {
   publishOffers([...offers, { id: nextOfferId++, whatsNew, force }]);
 }
 

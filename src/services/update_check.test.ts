@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type DevServer } from '../../../server/index';
-import { serverBaseUrl } from '../../config';
-import { resetPlatform, setPlatform, type ToastOptions } from '../../platform';
-import { checkUpdates, getExtendedVersionNumber, UPDATE_CHECK_TOAST } from './helper';
+import { startServer, type DevServer } from '../../server/index';
+import { serverBaseUrl } from '../config';
+import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
+import { checkUpdates, getExtendedVersionNumber, UPDATE_CHECK_TOAST } from './update_check';
 
 describe('getExtendedVersionNumber', () => {
   it.each([
