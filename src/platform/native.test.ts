@@ -119,7 +119,7 @@ vi.mock('@capacitor/privacy-screen', () => ({
   },
 }));
 
-const { capacitorFiles } = await import('./files');
+const { capacitorFiles, writeNativeCache } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
 const { capacitorLocalNotifications } = await import('./local_notifications');
@@ -168,7 +168,8 @@ describe("the statement's files on a phone", () => {
     phone.sharing = () => new Promise(() => undefined); // the run is killed with the sheet open
     void capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf');
     await vi.waitFor(() => expect(phone.sharedWhileOpen).toHaveLength(1));
-    await capacitorFiles.writeCache('statement_2024_2.pdf', pdf);
+    // The picture the Android gallery copies from, as a run killed during its save leaves it.
+    await writeNativeCache('picture.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     phone.cache.set('WebView/data', 'kept');
     expect(phone.cache.size).toBe(3);
     await capacitorFiles.removeLeftovers();

@@ -2,7 +2,7 @@
 // the statement document and its picture made in the calling thread (Node has no save worker).
 import { readFileSync } from 'node:fs';
 import { nodeCanvas } from '../pdf/canvas_kits';
-import { renderFirstPage } from '../pdf/page_image';
+import { renderFirstPage } from '../pdf/page_render';
 import type { PdfBuilder } from '../pdf/save_client';
 import { FONT_ASSET, type PdfEnvironment } from '../widgets/pdf/pdf_creator';
 import { buildStatementPdf, pdfFileName } from '../widgets/pdf/pdf_statement_document';
@@ -17,7 +17,9 @@ export const sameThreadBuilder: PdfBuilder = {
     const bytes = await buildStatementPdf(statement, font);
     return { name: pdfFileName(statement), bytes };
   },
-  picture: (pdf) => renderFirstPage(pdf, nodeCanvas),
+  async picture(statement, font) {
+    return renderFirstPage(await buildStatementPdf(statement, font), nodeCanvas);
+  },
 };
 
 let font: Uint8Array | null = null;

@@ -32,25 +32,12 @@ let environment = appEnvironment;
 let arFont: Uint8Array | null = null;
 let fontLoad: Promise<Uint8Array> | null = null;
 
-/**
- * Names of the PDFs that picture saves under way have in the cache. Two saves can overlap (the
- * statement closed during one and opened again for another): each gets a name of its own, so that
- * one save's clean-up never removes the other's file. The usual name when it is free.
- */
-const cacheNamesInUse = new Set<string>();
-function takeCacheName(base: string): string {
-  let name = base + '.pdf';
-  for (let n = 2; cacheNamesInUse.has(name); n++) name = `${base}_${n}.pdf`;
-  cacheNamesInUse.add(name);
-  return name;
-}
-
 export const PdfCreator = {
   /**
    * Runs the saving in another environment (scripts and tests in Node give their font and their
    * builder); without one, the app's again. The font is read afresh from the new one.
    */
-  useEnvironment(next: PdfEnvironment = appEnvironment): void {
+  setEnvironment(next: PdfEnvironment = appEnvironment): void {
     environment = next;
     arFont = null;
     fontLoad = null;
@@ -78,7 +65,8 @@ export const PdfCreator = {
 
   /**
    * Gets the saving ready while the statement is read, so that the first save costs what a later
-   * one does: the save worker loads its code and the font and lays the statement out once.
+   * one does: the save worker loads its code (the document's and the picture's) and the font, and
+   * lays the statement out and draws its page once.
    * Failures are left to the save itself.
    */
   async prepare(statement: Statement): Promise<void> {
@@ -90,39 +78,16 @@ export const PdfCreator = {
   },
 
   /**
-   * Builds the statement document and saves it: through the system's save dialog, or, with
-   * `createImage`, as a picture in the gallery (the PDF written for it is deleted afterwards).
-   * Resolves true once saved, false when the employee closed the save dialog without saving.
+   * Builds the statement document and offers it through the system's save dialog. Resolves true
+   * once saved, false when the employee closed the dialog without saving.
    */
-  async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<boolean> {
-    const font = await PdfCreator.font();
-    const built = await environment.builder.build(statement, font);
-    const name = built.name + '.pdf';
-    const bytes = built.bytes;
-    const files = platform().files;
-    if (!createImage) {
-      return files.saveWithDialog(name, bytes, 'application/pdf');
-    }
-    const cacheName = takeCacheName(built.name);
-    try {
-      const path = await files.writeCache(cacheName, bytes);
-      try {
-        await PdfCreator.createImg(path);
-      } catch (error) {
-        // The conversion's own error is the one the user sees; a failed clean-up is only logged.
-        await files.delete(path).catch(logError);
-        throw error;
-      }
-      await files.delete(path);
-    } finally {
-      // Freed once the file is gone, so that no other save takes the name of a file being removed.
-      cacheNamesInUse.delete(cacheName);
-    }
-    return true;
+  async savePdf(statement: Statement): Promise<boolean> {
+    const built = await environment.builder.build(statement, await PdfCreator.font());
+    return platform().files.saveWithDialog(built.name + '.pdf', built.bytes, 'application/pdf');
   },
 
-  /** Hands the saved PDF at `path` to the picture conversion. */
-  async createImg(path: string): Promise<void> {
-    await PdfConverter.convertToImage(path, environment.builder);
+  /** Stores a picture of the statement document's page in the gallery; no file is written for it. */
+  async savePicture(statement: Statement): Promise<void> {
+    await PdfConverter.saveToGallery(statement, await PdfCreator.font(), environment.builder);
   },
 };
