@@ -612,18 +612,34 @@ test.describe('saving', () => {
   });
 });
 
-test('once the statement is shown the save worker loads in the background, and the page never loads PDF code', async ({
+test("once the statement is shown the save worker readies the picture's code; the page never loads PDF code", async ({
   page,
   server,
 }) => {
-  const pageScripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' && !r.serviceWorker()) pageScripts.push(new URL(r.url()).pathname);
-  });
   const worker = page.waitForEvent('worker');
   const screen = await openStatement(page, server);
   await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
-  // Before any tap on save, the worker carrying the PDF writer has started.
-  expect((await worker).url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
-  expect(pageScripts.filter((p) => /pdf|fontkit|polyfills|picture/i.test(p) && !/\/pdf_worker-/.test(p))).toEqual([]);
+  // Before any tap on save, the worker carrying the PDF writer has started, and it loads pdf.js.
+  const saveWorker = await worker;
+  expect(saveWorker.url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
+  // Each one's own loads: the worker's do not show in the page's timeline.
+  const loads = async (of: Page | typeof saveWorker) =>
+    (await of.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).map((url) =>
+      new URL(url).pathname.replace(/^.*\/assets\//, '').replace(/-[\w-]+\.js$/, ''),
+    );
+  const pictureCode = ['picture_chunk', 'pdf', 'pdf.worker.min'];
+  await expect
+    .poll(async () => {
+      const loaded = await loads(saveWorker);
+      return pictureCode.filter((name) => loaded.includes(name));
+    })
+    .toEqual(pictureCode);
+
+  await screen.getByRole('button', { name: 'حفظ' }).click();
+  await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+  await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
+  // The picture took no second load of its code, and none of it reached the page.
+  const workerLoads = await loads(saveWorker);
+  expect(pictureCode.map((name) => workerLoads.filter((n) => n === name).length)).toEqual([1, 1, 1]);
+  expect((await loads(page)).filter((n) => /pdf|fontkit|polyfills|picture/i.test(n) && n !== 'pdf_worker')).toEqual([]);
 });

@@ -9,8 +9,8 @@ import { WORKER_FAILED_ID, type BuiltPdf, type PdfCall, type PdfResponse, type P
 export interface PdfBuilder {
   /**
    * Makes the builder ready ahead of the first save: loads its code (the document's and the
-   * picture's), hands it the font, and lays the statement out and draws its page once (discarding
-   * both), which also readies the shaping of its texts.
+   * picture's), hands it the font, and lays the statement out once (discarding the result), which
+   * also readies the shaping of its texts.
    */
   prepare(statement: Statement, font: Uint8Array): Promise<void>;
   build(statement: Statement, font: Uint8Array): Promise<BuiltPdf>;

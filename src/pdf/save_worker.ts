@@ -51,13 +51,13 @@ export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () =
         font = request.font;
         return { value: null, transfer: [] };
       case 'warm': {
-        // The statement is laid out once and its page drawn once, the picture's code (pdf.js)
-        // loaded on the way: the first save of either kind then costs what a later one does.
-        const pdf = await buildPdf(request.statement as Statement);
-        if (canDraw) {
-          const { renderFirstPage } = await import('./picture_chunk');
-          await renderFirstPage(pdf, offscreenCanvas);
-        }
+        // The statement is laid out once, and the picture's code (pdf.js, the largest of the
+        // worker's files) is loaded and run: the first save of either kind then waits for no code.
+        // Drawing the page once as well would save the first picture a little more, at the cost
+        // of that drawing for every statement shown. A worker that cannot draw leaves the picture
+        // code to the page, which loads it at the tap.
+        await buildPdf(request.statement as Statement);
+        if (canDraw) await (await import('./picture_chunk')).loadPdfJs();
         return { value: null, transfer: [] };
       }
       case 'pdf': {
