@@ -623,14 +623,14 @@ test("once the statement is shown the save worker readies the picture's code; th
   const saveWorker = await worker;
   expect(saveWorker.url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
   // Each one's own loads: the worker's do not show in the page's timeline.
-  const loads = async (of: Page | typeof saveWorker) =>
-    (await of.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).map((url) =>
-      new URL(url).pathname.replace(/^.*\/assets\//, '').replace(/-[\w-]+\.js$/, ''),
-    );
+  const timeline = () => performance.getEntriesByType('resource').map((e) => e.name);
+  const chunkNames = (urls: string[]) =>
+    urls.map((url) => new URL(url).pathname.replace(/^.*\/assets\//, '').replace(/-[\w-]+\.js$/, ''));
+  const workerLoads = async () => chunkNames(await saveWorker.evaluate(timeline));
   const pictureCode = ['picture_chunk', 'pdf', 'pdf.worker.min'];
   await expect
     .poll(async () => {
-      const loaded = await loads(saveWorker);
+      const loaded = await workerLoads();
       return pictureCode.filter((name) => loaded.includes(name));
     })
     .toEqual(pictureCode);
@@ -639,7 +639,11 @@ test("once the statement is shown the save worker readies the picture's code; th
   await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
   await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
   // The picture took no second load of its code, and none of it reached the page.
-  const workerLoads = await loads(saveWorker);
-  expect(pictureCode.map((name) => workerLoads.filter((n) => n === name).length)).toEqual([1, 1, 1]);
-  expect((await loads(page)).filter((n) => /pdf|fontkit|polyfills|picture/i.test(n) && n !== 'pdf_worker')).toEqual([]);
+  const loaded = await workerLoads();
+  expect(pictureCode.map((name) => loaded.filter((n) => n === name).length)).toEqual([1, 1, 1]);
+  expect(
+    chunkNames(await page.evaluate(timeline)).filter(
+      (n) => /pdf|fontkit|polyfills|picture/i.test(n) && n !== 'pdf_worker',
+    ),
+  ).toEqual([]);
 });
