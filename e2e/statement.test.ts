@@ -34,17 +34,20 @@ async function toasts(page: Page): Promise<{ msg: string; duration: number }[]> 
   return page.evaluate(() => (window as unknown as { __toasts: { msg: string; duration: number }[] }).__toasts);
 }
 
-// The storage permission answers only once the test lets it go, so a save stays under way.
+// The storage permission answers only once the test lets it go, so a save stays under way; once let
+// go, holdPermissionAgain holds the next ones.
 async function holdPermission(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown> & {
       __velkPlatform: { files: { requestStoragePermission: () => Promise<boolean> } };
     };
     const answer = w.__velkPlatform.files.requestStoragePermission;
-    const held = new Promise<void>((resolve) => (w.__releasePermission = resolve));
+    const hold = () => (w.__permissionHeld = new Promise<void>((resolve) => (w.__releasePermission = resolve)));
+    w.__holdPermission = hold;
+    hold();
     w.__velkPlatform.files.requestStoragePermission = async () => {
       const granted = await answer();
-      await held;
+      await w.__permissionHeld;
       return granted;
     };
   });
@@ -52,6 +55,10 @@ async function holdPermission(page: Page): Promise<void> {
 
 async function releasePermission(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __releasePermission: () => void }).__releasePermission());
+}
+
+async function holdPermissionAgain(page: Page): Promise<void> {
+  await page.evaluate(() => void (window as unknown as { __holdPermission: () => void }).__holdPermission());
 }
 
 const statement1001 = (): Record<string, unknown> =>
@@ -536,6 +543,40 @@ test.describe('saving', () => {
     expect((await toasts(page))[0].msg).toBe('جاري العمل على حفظ الصورة');
   });
 
+  test('the picture is made without a file: with every cache write refused it still reaches the gallery', async ({
+    page,
+    server,
+  }) => {
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await recordToasts(page);
+    await installFakes(page, signedIn('1001'));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __velkPlatform: { files: Record<string, unknown> }; __velkCalls: unknown[][] };
+      for (const name of ['writeCache', 'read', 'delete'])
+        w.__velkPlatform.files[name] = async () => {
+          w.__velkCalls.push(['files.' + name]);
+          throw new Error('cache refused');
+        };
+    });
+    await page.goto(server.url + '/');
+    await topScreen(page).getByText('قسيمة راتب الموظفين').click({ timeout: 10_000 });
+    const screen = topScreen(page);
+    await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
+    await screen.getByRole('button', { name: 'حفظ' }).click();
+    await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+    await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
+    await expect(dialogOf(page)).toBeHidden();
+    const calls = (await fakeCalls(page)).map((c) => c[0]);
+    expect(calls.filter((c) => c === 'gallery.save')).toHaveLength(1);
+    expect(calls.filter((c) => String(c).startsWith('files.'))).toEqual([]);
+    // "Working" is the other test's matter here: its outcome may take its place before it is drawn.
+    expect((await toasts(page)).map((t) => t.msg).filter((m) => m !== 'جاري العمل على حفظ الصورة')).toEqual([
+      'تم حفظ الصورة بنجاح',
+    ]);
+    expect(downloads).toBe(0);
+  });
+
   test("a phone whose workers cannot draw: the page draws the picture with the save worker's own files", async ({
     page,
     server,
@@ -575,7 +616,7 @@ test.describe('saving', () => {
       [575, 1042],
     ]);
     const pageLoads = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-    expect(pageLoads.filter((url) => /\/assets\/page_picture-[\w-]+\.js$/.test(url))).toHaveLength(1);
+    expect(pageLoads.filter((url) => /\/assets\/picture_chunk-[\w-]+\.js$/.test(url))).toHaveLength(1);
   });
 
   test('the picture\'s "working" toast takes the screen at once from the PDF\'s success toast', async ({
@@ -591,16 +632,22 @@ test.describe('saving', () => {
           times.push([type, (e.target as unknown as { message: string }).message, performance.now()]),
         );
     });
-    const screen = await openStatement(page, server);
+    const screen = await openStatement(page, server, signedIn('1001'), { hold: true });
+    await releasePermission(page);
     await screen.getByRole('button', { name: 'حفظ' }).click();
     const download = page.waitForEvent('download');
     await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
     await download;
     await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
     await expect(dialogOf(page)).toBeHidden();
+    // The picture stays under way until "working" has been seen: a picture made quickly would
+    // otherwise have its outcome take the place of "working" before it is drawn.
+    await holdPermissionAgain(page);
     await screen.getByRole('button', { name: 'حفظ' }).click();
     await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
     await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
+    await releasePermission(page);
+    await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
 
     const times = await page.evaluate(
       () => (window as unknown as { __toastTimes: [string, string, number][] }).__toastTimes,
@@ -624,18 +671,38 @@ test.describe('saving', () => {
   });
 });
 
-test('once the statement is shown the save worker loads in the background, and the page never loads PDF code', async ({
+test("once the statement is shown the save worker readies the picture's code; the page never loads PDF code", async ({
   page,
   server,
 }) => {
-  const pageScripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' && !r.serviceWorker()) pageScripts.push(new URL(r.url()).pathname);
-  });
   const worker = page.waitForEvent('worker');
   const screen = await openStatement(page, server);
   await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
-  // Before any tap on save, the worker carrying the PDF writer has started.
-  expect((await worker).url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
-  expect(pageScripts.filter((p) => /pdf|fontkit|polyfills|picture/i.test(p) && !/\/pdf_worker-/.test(p))).toEqual([]);
+  // Before any tap on save, the worker carrying the PDF writer has started, and it loads pdf.js.
+  const saveWorker = await worker;
+  expect(saveWorker.url()).toMatch(/\/pdf_worker-[\w-]+\.js$/);
+  // Each one's own loads: the worker's do not show in the page's timeline.
+  const timeline = () => performance.getEntriesByType('resource').map((e) => e.name);
+  const chunkNames = (urls: string[]) =>
+    urls.map((url) => new URL(url).pathname.replace(/^.*\/assets\//, '').replace(/-[\w-]+\.js$/, ''));
+  const workerLoads = async () => chunkNames(await saveWorker.evaluate(timeline));
+  const pictureCode = ['picture_chunk', 'pdf', 'pdf.worker.min'];
+  await expect
+    .poll(async () => {
+      const loaded = await workerLoads();
+      return pictureCode.filter((name) => loaded.includes(name));
+    })
+    .toEqual(pictureCode);
+
+  await screen.getByRole('button', { name: 'حفظ' }).click();
+  await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+  await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
+  // The picture took no second load of its code, and none of it reached the page.
+  const loaded = await workerLoads();
+  expect(pictureCode.map((name) => loaded.filter((n) => n === name).length)).toEqual([1, 1, 1]);
+  expect(
+    chunkNames(await page.evaluate(timeline)).filter(
+      (n) => /pdf|fontkit|polyfills|picture/i.test(n) && n !== 'pdf_worker',
+    ),
+  ).toEqual([]);
 });

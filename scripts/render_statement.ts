@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { Statement } from '../src/models/statement';
 import { decodeJson } from '../src/models/json';
 import { nodeCanvas } from '../src/pdf/canvas_kits';
-import { renderFirstPage } from '../src/pdf/page_image';
+import { renderFirstPage } from '../src/pdf/page_render';
 import { readAllFonts } from '../src/testing/pdf_node';
 import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf/pdf_statement_document';
 

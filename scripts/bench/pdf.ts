@@ -36,7 +36,7 @@ async function loadPdfTools(): Promise<PdfTools> {
   const { readFontFile } = await import('../../src/testing/pdf_node');
   const { buildStatementPdf } = await import('../../src/widgets/pdf/pdf_statement_document');
   const { nodeCanvas } = await import('../../src/pdf/canvas_kits');
-  const { renderFirstPage } = await import('../../src/pdf/page_image');
+  const { renderFirstPage } = await import('../../src/pdf/page_render');
   const font = readFontFile();
   return {
     build: (statement) => buildStatementPdf(statement, font),

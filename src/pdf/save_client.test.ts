@@ -24,7 +24,18 @@ class FakeWorker {
   answer(value: unknown, id = this.received.at(-1)!.id) {
     this.onmessage?.({ data: { id, ok: true, value } });
   }
+  refuse(error: string, id = this.received.at(-1)!.id) {
+    this.onmessage?.({ data: { id, ok: false, error } });
+  }
+  /** The kinds of the requests received so far, once there are `count` of them. */
+  async kinds(count: number) {
+    await vi.waitFor(() => expect(this.received).toHaveLength(count));
+    return this.received.map((r) => r.kind);
+  }
 }
+
+const font = [new Uint8Array([7])];
+const statement = {} as never;
 
 function freshBuilder() {
   return { builder: workerBuilder(() => new FakeWorker() as unknown as Worker), limit: SAVE_WORKER_TIME_LIMIT_MS };
@@ -54,24 +65,25 @@ describe('a failing save worker', () => {
     '%s fails the call under way, and the next call starts a fresh worker',
     async (_name, failWith, reason) => {
       const { builder, limit } = freshBuilder();
-      const picture = builder.picture(new Uint8Array([1]));
+      const picture = builder.picture(statement, font);
       const [first] = FakeWorker.made;
       failWith(first, limit);
       await expect(picture).rejects.toThrow(reason);
       expect(first.terminated).toBe(true);
 
-      const again = builder.picture(new Uint8Array([2]));
+      const again = builder.picture(statement, font);
       expect(FakeWorker.made).toHaveLength(2);
+      const fresh = FakeWorker.made[1];
+      fresh.answer(null);
+      expect(await fresh.kinds(2)).toEqual(['font', 'picture']);
       const png = new Uint8Array([137, 80, 78, 71]);
-      FakeWorker.made[1].answer(png);
+      fresh.answer(png);
       await expect(again).resolves.toBe(png);
     },
   );
 
   it('sends the font again to the fresh worker', async () => {
     const { builder } = freshBuilder();
-    const font = [new Uint8Array([7])];
-    const statement = {} as never;
     const built = builder.build(statement, font);
     FakeWorker.made[0].onerror!({ message: 'gone', preventDefault() {} });
     await expect(built).rejects.toThrow('gone');
@@ -79,15 +91,37 @@ describe('a failing save worker', () => {
     const fresh = FakeWorker.made[1];
     expect(fresh.received.map((r) => r.kind)).toEqual(['font']);
     fresh.answer(null);
-    await vi.waitFor(() => expect(fresh.received.map((r) => r.kind)).toEqual(['font', 'pdf']));
+    expect(await fresh.kinds(2)).toEqual(['font', 'pdf']);
     fresh.answer({ name: 'statement_2024_1', bytes: new Uint8Array() });
     await expect(rebuilt).resolves.toMatchObject({ name: 'statement_2024_1' });
   });
 
+  it('sends a font the worker refused again with the next call, and a font it took only once', async () => {
+    const { builder } = freshBuilder();
+    const first = builder.build(statement, font);
+    const started = FakeWorker.made[0];
+    started.refuse('font unreadable');
+    await expect(first).rejects.toThrow('font unreadable');
+    const second = builder.picture(statement, font);
+    expect(await started.kinds(2)).toEqual(['font', 'font']);
+    started.answer(null);
+    expect(await started.kinds(3)).toEqual(['font', 'font', 'picture']);
+    started.answer(null);
+    await expect(second).resolves.toBeNull();
+    const third = builder.build(statement, font);
+    expect(await started.kinds(4)).toEqual(['font', 'font', 'picture', 'pdf']);
+    started.answer({ name: 'statement_2024_1', bytes: new Uint8Array() });
+    await third;
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+
   it('an answer in time clears its time limit', async () => {
     const { builder, limit } = freshBuilder();
-    const picture = builder.picture(new Uint8Array([1]));
-    FakeWorker.made[0].answer(null);
+    const picture = builder.picture(statement, font);
+    const worker = FakeWorker.made[0];
+    worker.answer(null);
+    await worker.kinds(2);
+    worker.answer(null);
     await expect(picture).resolves.toBeNull();
     vi.advanceTimersByTime(limit * 2);
     expect(FakeWorker.made[0].terminated).toBe(false);

@@ -3,19 +3,20 @@
 // widgets/pdf/pdf_creator.ts). Scripts and tests in Node give their own builder instead.
 import type { Statement } from '../models/statement';
 import { documentCanvas } from './canvas_kits';
-import type * as PagePicture from './page_picture';
+import type * as PictureChunk from './picture_chunk';
 import { WORKER_FAILED_ID, type BuiltPdf, type PdfCall, type PdfResponse, type PictureAnswer } from './save_protocol';
 
 export interface PdfBuilder {
   /**
-   * Makes the builder ready ahead of the first save: loads its code, hands it the fonts (the Arabic
-   * one first, then the fallbacks the statement needs), and lays the statement out once
-   * (discarding the result), which also readies the shaping of its texts.
+   * Makes the builder ready ahead of the first save: loads its code (the document's and the
+   * picture's), hands it the fonts (the Arabic one first, then the fallbacks the statement needs),
+   * and lays the statement out once (discarding the result), which also readies the shaping of its
+   * texts.
    */
   prepare(statement: Statement, fonts: readonly Uint8Array[]): Promise<void>;
   build(statement: Statement, fonts: readonly Uint8Array[]): Promise<BuiltPdf>;
-  /** The PNG of the PDF's first page, or null when no image came out. */
-  picture(pdf: Uint8Array): Promise<Uint8Array | null>;
+  /** The PNG of the statement document's page, made from the document's bytes; null when no image came out. */
+  picture(statement: Statement, fonts: readonly Uint8Array[]): Promise<Uint8Array | null>;
 }
 
 /**
@@ -109,13 +110,15 @@ export function workerBuilder(startWorker: () => Worker): PdfBuilder {
       await sendFont(fonts);
       return call<BuiltPdf>({ kind: 'pdf', statement });
     },
-    async picture(pdf) {
-      const answer = await call<PictureAnswer>({ kind: 'picture', pdf });
+    async picture(statement, fonts) {
+      await sendFont(fonts);
+      const answer = await call<PictureAnswer>({ kind: 'picture', statement });
       if (answer === null || answer instanceof Uint8Array) return answer;
-      // This phone's workers cannot draw: the page draws the picture on its document, with the
-      // worker's own files (an address known only once the worker has run, hence no bundling here).
-      const picture = (await import(/* @vite-ignore */ answer.drawOnPage)) as typeof PagePicture;
-      return picture.renderFirstPage(pdf, documentCanvas);
+      // This phone's workers cannot draw: the page draws the worker's document on its own canvas,
+      // with the worker's own files (an address known only once the worker has run, hence no
+      // bundling here).
+      const chunk = (await import(/* @vite-ignore */ answer.drawOnPage)) as typeof PictureChunk;
+      return chunk.renderFirstPage(answer.pdf, documentCanvas);
     },
   };
 }

@@ -14,19 +14,23 @@ export interface DocumentCode {
   pdfFileName(statement: Statement): string;
 }
 
-/** A message to the save worker, and its answer. */
+/**
+ * A message to the save worker, and its answer. "pdf" answers the document (a BuiltPdf), "picture"
+ * the picture of its page made from the document's bytes in the worker (a PictureAnswer), "warm"
+ * nothing: it readies both for the statement.
+ */
 export type PdfCall =
   | { kind: 'font'; fonts: readonly Uint8Array[] }
-  | { kind: 'pdf' | 'warm'; statement: unknown }
-  | { kind: 'picture'; pdf: Uint8Array };
+  | { kind: 'pdf' | 'picture' | 'warm'; statement: unknown };
 export type PdfRequest = PdfCall & { id: number };
 export type PdfResponse = { id: number } & ({ ok: true; value: unknown } | { ok: false; error: string });
 
 /**
  * The worker's answer to a picture: the PNG, null when no image came out, or, where the worker
- * has no OffscreenCanvas to draw on, the address of its picture code for the page to draw with.
+ * has no OffscreenCanvas to draw on, the document's bytes and the address of the worker's picture
+ * code for the page to draw them with.
  */
-export type PictureAnswer = Uint8Array | null | { drawOnPage: string };
+export type PictureAnswer = Uint8Array | null | { drawOnPage: string; pdf: Uint8Array };
 
 /** The id of the worker's report of a failure outside any call (an unhandled rejection). */
 export const WORKER_FAILED_ID = 0;

@@ -1,7 +1,7 @@
-// The save worker's side of the saving: builds the statement document and its picture away from the
-// screen's thread, so the spinner keeps turning and taps are answered while a save runs. The
-// worker's entry file (widgets/pdf/pdf_worker.ts) hands in its scope and the document's code;
-// pdf.js is loaded only for the first picture.
+// The save worker's side of the saving: builds the statement document and the picture of its page
+// away from the screen's thread, so the spinner keeps turning and taps are answered while a save
+// runs. The worker's entry file (widgets/pdf/pdf_worker.ts) hands in its scope and the document's
+// code. The picture is made here from the document's bytes in hand: nothing is written for it.
 /// <reference lib="webworker" />
 import type { Statement } from '../models/statement';
 import { offscreenCanvas } from './canvas_kits';
@@ -15,38 +15,59 @@ import {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+type Answer = { value: unknown; transfer: Transferable[] };
+
 /**
  * Answers the page's requests in `scope`. The polyfills of the engine floor load first, then the
- * document's code, at once; both are chunks of their own, as is the picture code, which the page
- * also loads where workers cannot draw.
+ * document's code, at once; both are chunks of their own, as is the picture code (picture_chunk.ts),
+ * which the page also loads where workers cannot draw.
  */
 export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () => Promise<DocumentCode>): void {
   let fonts: readonly Uint8Array[] | null = null;
   const polyfilled = import('./polyfills');
   const documentCode = polyfilled.then(loadDocument);
+  // A worker without OffscreenCanvas (iOS 16.0-16.3) hands the drawing to the page.
+  const canDraw = typeof OffscreenCanvas !== 'undefined';
 
-  async function answer(request: PdfRequest): Promise<{ value: unknown; transfer: Transferable[] }> {
+  async function buildPdf(statement: Statement): Promise<Uint8Array> {
+    if (!fonts?.length) throw new Error('no font');
+    const { buildStatementPdf } = await documentCode;
+    return buildStatementPdf(statement, fonts);
+  }
+
+  async function picture(statement: Statement): Promise<Answer> {
+    const pdf = await buildPdf(statement);
+    const { PICTURE_CHUNK_ADDRESS, renderFirstPage } = await import('./picture_chunk');
+    if (!canDraw) {
+      return { value: { drawOnPage: PICTURE_CHUNK_ADDRESS, pdf } satisfies PictureAnswer, transfer: [pdf.buffer] };
+    }
+    const png = await renderFirstPage(pdf, offscreenCanvas);
+    return { value: png satisfies PictureAnswer, transfer: png ? [png.buffer] : [] };
+  }
+
+  async function answer(request: PdfRequest): Promise<Answer> {
     switch (request.kind) {
       case 'font':
         fonts = request.fonts;
         return { value: null, transfer: [] };
-      case 'warm':
+      case 'warm': {
+        // The statement is laid out once, and the picture's code (pdf.js, the largest of the
+        // worker's files) is loaded and run: the first save of either kind then waits for no code.
+        // Drawing the page once as well would save the first picture a little more, at the cost
+        // of that drawing for every statement shown. A worker that cannot draw leaves the picture
+        // code to the page, which loads it at the tap.
+        await buildPdf(request.statement as Statement);
+        if (canDraw) await (await import('./picture_chunk')).loadPdfJs();
+        return { value: null, transfer: [] };
+      }
       case 'pdf': {
-        if (!fonts?.length) throw new Error('no font');
         const statement = request.statement as Statement;
-        const { buildStatementPdf, pdfFileName } = await documentCode;
-        const bytes = await buildStatementPdf(statement, fonts);
-        if (request.kind === 'warm') return { value: null, transfer: [] };
+        const bytes = await buildPdf(statement);
+        const { pdfFileName } = await documentCode;
         return { value: { name: pdfFileName(statement), bytes }, transfer: [bytes.buffer] };
       }
-      case 'picture': {
-        const { PAGE_PICTURE_MODULE, renderFirstPage } = await import('./page_picture');
-        if (typeof OffscreenCanvas === 'undefined') {
-          return { value: { drawOnPage: PAGE_PICTURE_MODULE } satisfies PictureAnswer, transfer: [] };
-        }
-        const png = await renderFirstPage(request.pdf, offscreenCanvas);
-        return { value: png satisfies PictureAnswer, transfer: png ? [png.buffer] : [] };
-      }
+      case 'picture':
+        return picture(request.statement as Statement);
     }
   }
 

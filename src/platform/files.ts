@@ -1,23 +1,13 @@
 import { isNative } from './is_native';
 import type { Files } from './types';
 
-// Files written only to be read back (the PDF behind the gallery picture) live in memory in a browser.
-const browserCache = new Map<string, Uint8Array>();
-
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-// On a phone the statement's files (the PDF to share, the PDF and picture behind a gallery save)
+// On a phone the statement's files (the PDF to share, the picture the Android gallery copies from)
 // hold salary data: they live in one folder of the app's cache, each removed once used (the shared
 // PDF at the next save), and the folder is emptied at start-up for what a run left.
 const CACHE_FOLDER = 'statement';
@@ -67,32 +57,6 @@ interface SavePickerWindow {
 }
 
 export const capacitorFiles: Files = {
-  async writeCache(name, bytes) {
-    if (!(await isNative())) {
-      const path = `cache/${name}`;
-      browserCache.set(path, bytes);
-      return path;
-    }
-    return writeNativeCache(name, bytes);
-  },
-  async read(path) {
-    if (!(await isNative())) {
-      const bytes = browserCache.get(path);
-      if (!bytes) throw new Error('file not found');
-      return bytes;
-    }
-    const { Filesystem } = await import('@capacitor/filesystem');
-    const { data } = await Filesystem.readFile({ path });
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-  },
-  async delete(path) {
-    if (!(await isNative())) {
-      browserCache.delete(path);
-      return;
-    }
-    const { Filesystem } = await import('@capacitor/filesystem');
-    await Filesystem.deleteFile({ path });
-  },
   async saveWithDialog(name, bytes, mimeType) {
     if (await isNative()) {
       // The phone's own sheet for the file: "Save to Files" on iOS, the document providers

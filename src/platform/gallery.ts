@@ -17,6 +17,9 @@ function galleryError(error: unknown): Error {
   return new Error(refused ? PHOTOS_REFUSED : SAVE_FAILED, { cause: error });
 }
 
+/** Numbers the pictures' files in the cache: two saves that overlap never share one. */
+let cachedPictures = 0;
+
 /** The phone's picture gallery (@capacitor-community/media); a download of the picture in a browser. */
 export const capacitorGallery: Gallery = {
   async savePicture(name, png) {
@@ -34,7 +37,7 @@ export const capacitorGallery: Gallery = {
     }
     // Android keeps the picture in the app's own album. The plugin copies a file it is given; from
     // a data address it would write a copy of its own into the cache and leave it there.
-    const cached = 'picture.png';
+    const cached = `picture_${++cachedPictures}.png`;
     try {
       const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
       let albumIdentifier = await find();

@@ -11,6 +11,9 @@ const phone = vi.hoisted(() => ({
   albums: [] as { name: string; identifier: string }[],
   saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[],
   mediaError: undefined as undefined | { code: string; message: string },
+  /** Gallery copies begun, and what the first one waits for before it reads its file. */
+  copying: 0,
+  copyDone: Promise.resolve(),
   permissionAnswer: new Promise<never>(() => undefined),
   pushPermission: 'prompt',
   pushPrompts: 0,
@@ -68,7 +71,9 @@ vi.mock('@capacitor-community/media', () => ({
     },
     async savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }) {
       if (phone.mediaError) throw phone.mediaError;
-      // Android copies the file it is given, so it must be there now.
+      // The first copy waits for copyDone; later ones go on.
+      if (++phone.copying === 1) await phone.copyDone;
+      // Android copies the file it is given, so it must be there until the copy is done.
       if (options.path.startsWith('file:')) expect(phone.cache.has(fromUri(options.path))).toBe(true);
       phone.saved.push(options);
       return { filePath: '/media/VELK/' + options.fileName };
@@ -129,7 +134,7 @@ vi.mock('@capacitor/privacy-screen', () => ({
   },
 }));
 
-const { capacitorFiles } = await import('./files');
+const { capacitorFiles, writeNativeCache } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
 const { capacitorLocalNotifications } = await import('./local_notifications');
@@ -146,6 +151,8 @@ beforeEach(() => {
   phone.albums = [];
   phone.saved = [];
   phone.mediaError = undefined;
+  phone.copying = 0;
+  phone.copyDone = Promise.resolve();
   phone.channelError = undefined;
   phone.channels = [];
   phone.notificationPermission = 'granted';
@@ -179,7 +186,8 @@ describe("the statement's files on a phone", () => {
     phone.sharing = () => new Promise(() => undefined); // the run is killed with the sheet open
     void capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf');
     await vi.waitFor(() => expect(phone.sharedWhileOpen).toHaveLength(1));
-    await capacitorFiles.writeCache('statement_2024_2.pdf', pdf);
+    // The picture the Android gallery copies from, as a run killed during its save leaves it.
+    await writeNativeCache('picture.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     phone.cache.set('WebView/data', 'kept');
     expect(phone.cache.size).toBe(3);
     await capacitorFiles.removeLeftovers();
@@ -198,12 +206,25 @@ describe('the gallery on a phone', () => {
     expect(phone.albums).toEqual([{ name: 'VELK', identifier: '/media/VELK' }]);
     expect(phone.saved).toEqual([
       {
-        path: 'file:///cache/statement/picture.png',
+        path: expect.stringMatching(/^file:\/\/\/cache\/statement\/picture_\d+\.png$/),
         albumIdentifier: '/media/VELK',
         fileName: 'file_name2024-03-05 14_07_09.123000',
       },
       expect.objectContaining({ fileName: 'file_name2024-03-05 14_08_00.000000' }),
     ]);
+    expect([...phone.cache.keys()]).toEqual([]);
+  });
+
+  it('Android: a save that overlaps another copies from a file of its own and deletes only that', async () => {
+    let copy = () => {};
+    phone.copyDone = new Promise((resolve) => (copy = resolve));
+    const first = capacitorGallery.savePicture('file_name2024-03-05 14:07:09.123000', png);
+    await vi.waitFor(() => expect(phone.copying).toBe(1));
+    // The second one runs from start to end while the first is still copying.
+    await capacitorGallery.savePicture('file_name2024-03-05 14:07:09.456000', png);
+    copy();
+    await first;
+    expect(new Set(phone.saved.map((s) => s.path)).size).toBe(2);
     expect([...phone.cache.keys()]).toEqual([]);
   });
 

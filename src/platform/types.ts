@@ -97,10 +97,6 @@ export interface UrlOpener {
 }
 
 export interface Files {
-  /** Writes bytes to the app's cache; returns the path. */
-  writeCache(name: string, bytes: Uint8Array): Promise<string>;
-  read(path: string): Promise<Uint8Array>;
-  delete(path: string): Promise<void>;
   /** Offers the bytes through the system's save dialog; true when saved, false when the user cancelled. */
   saveWithDialog(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
   requestStoragePermission(): Promise<boolean>;

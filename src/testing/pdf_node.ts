@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { nodeCanvas } from '../pdf/canvas_kits';
-import { renderFirstPage } from '../pdf/page_image';
+import { renderFirstPage } from '../pdf/page_render';
 import type { PdfBuilder } from '../pdf/save_client';
 import { FONT_ASSET, type PdfEnvironment } from '../widgets/pdf/pdf_creator';
 import { FALLBACK_FONTS } from '../widgets/pdf/fallback_font_files';
@@ -29,7 +29,9 @@ export const sameThreadBuilder: PdfBuilder = {
     const bytes = await buildStatementPdf(statement, fonts);
     return { name: pdfFileName(statement), bytes };
   },
-  picture: (pdf) => renderFirstPage(pdf, nodeCanvas),
+  async picture(statement, font) {
+    return renderFirstPage(await buildStatementPdf(statement, font), nodeCanvas);
+  },
 };
 
 const fonts = new Map<string, Uint8Array>();

@@ -1,3 +1,4 @@
+import type { Statement } from '../../models/statement';
 import type { PdfBuilder } from '../../pdf/save_client';
 import { platform } from '../../platform';
 
@@ -10,11 +11,14 @@ export function pictureName(now = new Date()): string {
   return `file_name${date} ${time}`;
 }
 
-/** Turns the first page of a saved PDF into a picture in the gallery, drawn by `builder`. */
+/** The statement document's page as a picture in the gallery. */
 export const PdfConverter = {
-  async convertToImage(path: string, builder: PdfBuilder): Promise<void> {
-    const bytes = await platform().files.read(path);
-    const png = await builder.picture(bytes);
+  /**
+   * Has `builder` draw the page of the statement's document, from the document's bytes where it
+   * made them (no file is written for it), and stores the picture in the gallery.
+   */
+  async convertToImage(statement: Statement, fonts: readonly Uint8Array[], builder: PdfBuilder): Promise<void> {
+    const png = await builder.picture(statement, fonts);
     // No image: nothing is stored, and the save still counts as done.
     if (!png || png.length === 0) return;
     await platform().gallery.savePicture(pictureName(), png);

@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Statement } from '../../models/statement';
 import { resetPlatform, setPlatform } from '../../platform';
 import { pdfInfo } from '../../testing/pdf_reader';
 import { loadStatement, minimalAnswer } from '../../testing/statements';
-import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH } from '../../pdf/page_image';
+import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH } from '../../pdf/page_render';
 import { nodePdfEnvironment } from '../../testing/pdf_node';
 import { pictureName } from './pdf_converter';
 import { FONT_MISSING_TEXT, PdfCreator } from './pdf_creator';
 
-/** In-memory files and gallery, recording what was asked of them. */
-function fakePhone({ readFails = false } = {}) {
-  const files = new Map<string, Uint8Array>();
-  const calls: string[] = [];
+/** A save dialog and a gallery in memory, recording what they were given. */
+function fakePhone() {
   const saved: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
   const pictures: { name: string; png: Uint8Array }[] = [];
   setPlatform({
     files: {
-      async writeCache(name, bytes) {
-        const path = `cache/${name}`;
-        calls.push(`writeCache ${path}`);
-        files.set(path, bytes);
-        return path;
-      },
-      async read(path) {
-        calls.push(`read ${path}`);
-        const bytes = files.get(path);
-        if (!bytes || readFails) throw new Error('file not found');
-        return bytes;
-      },
-      async delete(path) {
-        calls.push(`delete ${path}`);
-        files.delete(path);
-      },
       async saveWithDialog(name, bytes, mimeType) {
         saved.push({ name, bytes, mimeType });
         return true;
@@ -44,7 +26,7 @@ function fakePhone({ readFails = false } = {}) {
     },
     log: { debug: () => {} },
   });
-  return { files, calls, saved, pictures };
+  return { saved, pictures };
 }
 
 function pngSize(png: Uint8Array): { width: number; height: number } {
@@ -66,7 +48,9 @@ describe('the font', () => {
     });
     await expect(PdfCreator.init()).rejects.toThrow('offline');
     await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
+    await expect(PdfCreator.createImg(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
     expect(phone.saved).toHaveLength(0);
+    expect(phone.pictures).toHaveLength(0);
 
     offline = false;
     await PdfCreator.createPdf(loadStatement('march_2024'));
@@ -115,21 +99,22 @@ describe('PdfCreator.createPdf', () => {
   it('offers the PDF through the save dialog under the period name', async () => {
     const phone = fakePhone();
     await PdfCreator.init();
-    await PdfCreator.createPdf(loadStatement('march_2024'));
+    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).resolves.toBe(true);
     expect(phone.saved.map((s) => [s.name, s.mimeType])).toEqual([['statement_2024_3.pdf', 'application/pdf']]);
     expect(pdfInfo(phone.saved[0].bytes).Pages).toBe('1');
-    expect(phone.calls).toEqual([]);
   });
 
-  it('stores a picture of the page in the gallery and deletes the PDF written for it', async () => {
+  it('reports a failed save', async () => {
+    fakePhone();
+    setPlatform({ files: { saveWithDialog: () => Promise.reject(new Error('no space')) } });
+    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow('no space');
+  });
+});
+
+describe('PdfCreator.createImg', () => {
+  it('stores a picture of the page in the gallery', async () => {
     const phone = fakePhone();
-    await PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true });
-    expect(phone.calls).toEqual([
-      'writeCache cache/statement_2024_3.pdf',
-      'read cache/statement_2024_3.pdf',
-      'delete cache/statement_2024_3.pdf',
-    ]);
-    expect(phone.files.size).toBe(0);
+    await PdfCreator.createImg(loadStatement('march_2024'));
     expect(phone.saved).toHaveLength(0);
     expect(phone.pictures).toHaveLength(1);
     expect(phone.pictures[0].name).toMatch(/^file_name\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}000$/);
@@ -148,76 +133,16 @@ describe('PdfCreator.createPdf', () => {
     expect(dark(300, 1000)).toBe(false);
     expect(context.getImageData(0, 0, 1, 1).data.slice(0, 4)).toEqual(new Uint8ClampedArray([255, 255, 255, 255]));
   });
+});
 
-  it('gives overlapping picture saves a PDF each, and each deletes only its own', async () => {
-    const phone = fakePhone();
-    const statement = loadStatement('march_2024');
-    await Promise.all([
-      PdfCreator.createPdf(statement, { createImage: true }),
-      PdfCreator.createPdf(statement, { createImage: true }),
-    ]);
-    const written = phone.calls.filter((c) => c.startsWith('writeCache')).map((c) => c.split(' ')[1]);
-    expect(new Set(written).size).toBe(2);
-    expect(
-      phone.calls
-        .filter((c) => c.startsWith('delete'))
-        .map((c) => c.split(' ')[1])
-        .sort(),
-    ).toEqual([...written].sort());
-    expect(phone.pictures).toHaveLength(2);
-    expect(phone.files.size).toBe(0);
-    // Once both are done, the next save has the usual name again.
-    phone.calls.length = 0;
-    await PdfCreator.createPdf(statement, { createImage: true });
-    expect(phone.calls[0]).toBe('writeCache cache/statement_2024_3.pdf');
-  });
-
-  it('deletes the PDF also when the picture cannot be made, and reports the failure', async () => {
-    const phone = fakePhone({ readFails: true });
-    await expect(PdfCreator.createPdf(loadStatement('january_2024'), { createImage: true })).rejects.toThrow(
-      'file not found',
-    );
-    expect(phone.calls).toEqual([
-      'writeCache cache/statement_2024_1.pdf',
-      'read cache/statement_2024_1.pdf',
-      'delete cache/statement_2024_1.pdf',
-    ]);
-    expect(phone.pictures).toHaveLength(0);
-  });
-
-  it('reports a PDF that the renderer cannot open, and deletes it', async () => {
-    const phone = fakePhone();
-    setPlatform({ files: { read: async () => new TextEncoder().encode('not a pdf') } });
-    // pdf.js warns that it searches these bytes for a document's objects: the PDF is broken on
-    // purpose here, so that one warning is expected; any other still shows.
-    const warn = console.warn.bind(console);
-    const warnings = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (args[0] !== 'Warning: Indexing all PDF objects') warn(...args);
-    });
-    try {
-      await expect(PdfCreator.createPdf(loadStatement('march_2024'), { createImage: true })).rejects.toThrow(
-        'Invalid PDF structure',
-      );
-    } finally {
-      warnings.mockRestore();
-    }
-    expect(phone.calls).toEqual(['writeCache cache/statement_2024_3.pdf', 'delete cache/statement_2024_3.pdf']);
-    expect(phone.pictures).toHaveLength(0);
-  });
-
-  it('reports a statement the page cannot show, saving nothing', async () => {
-    const phone = fakePhone();
-    await expect(PdfCreator.createPdf(Statement.fromJson(minimalAnswer({ PARENT1NAME: null })))).rejects.toThrow(
-      'بيانات القسيمة غير مكتملة',
-    );
-    expect(phone.saved).toHaveLength(0);
-  });
-
-  it('reports a failed save', async () => {
-    fakePhone();
-    setPlatform({ files: { saveWithDialog: () => Promise.reject(new Error('no space')) } });
-    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow('no space');
-  });
+it.each([
+  ['PDF', () => PdfCreator.createPdf(Statement.fromJson(minimalAnswer({ PARENT1NAME: null })))],
+  ['picture', () => PdfCreator.createImg(Statement.fromJson(minimalAnswer({ PARENT1NAME: null })))],
+])('the %s of a statement the page cannot show is reported, and nothing saved', async (_kind, save) => {
+  const phone = fakePhone();
+  await expect(save()).rejects.toThrow('بيانات القسيمة غير مكتملة');
+  expect(phone.saved).toHaveLength(0);
+  expect(phone.pictures).toHaveLength(0);
 });
 
 describe('pictureName', () => {

@@ -37,19 +37,6 @@ let fontLoad: Promise<Uint8Array> | null = null;
 /** The fallback fonts loaded or loading, by path; a failed load is forgotten. */
 const fallbackLoads = new Map<string, Promise<Uint8Array>>();
 
-/**
- * Names of the PDFs that picture saves under way have in the cache. Two saves can overlap (the
- * statement closed during one and opened again for another): each gets a name of its own, so that
- * one save's clean-up never removes the other's file. The usual name when it is free.
- */
-const cacheNamesInUse = new Set<string>();
-function takeCacheName(base: string): string {
-  let name = base + '.pdf';
-  for (let n = 2; cacheNamesInUse.has(name); n++) name = `${base}_${n}.pdf`;
-  cacheNamesInUse.add(name);
-  return name;
-}
-
 export const PdfCreator = {
   /**
    * Runs the saving in another environment (scripts and tests in Node give their font and their
@@ -113,7 +100,8 @@ export const PdfCreator = {
 
   /**
    * Gets the saving ready while the statement is read, so that the first save costs what a later
-   * one does: the save worker loads its code and the font and lays the statement out once.
+   * one does: the save worker loads its code (the document's and the picture's) and the font, and
+   * lays the statement out once.
    * Failures are left to the save itself.
    */
   async prepare(statement: Statement): Promise<void> {
@@ -126,37 +114,21 @@ export const PdfCreator = {
 
   /**
    * Builds the statement document and saves it: through the system's save dialog, or, with
-   * `createImage`, as a picture in the gallery (the PDF written for it is deleted afterwards).
-   * Resolves true once saved, false when the employee closed the save dialog without saving.
+   * `createImage`, as a picture in the gallery (made from the document's bytes in the save worker,
+   * with no file written for it). Resolves true once saved, false when the employee closed the save
+   * dialog without saving.
    */
   async createPdf(statement: Statement, { createImage = false }: { createImage?: boolean } = {}): Promise<boolean> {
+    if (createImage) {
+      await PdfCreator.createImg(statement);
+      return true;
+    }
     const built = await environment.builder.build(statement, await PdfCreator.fonts(statement));
-    const name = built.name + '.pdf';
-    const bytes = built.bytes;
-    const files = platform().files;
-    if (!createImage) {
-      return files.saveWithDialog(name, bytes, 'application/pdf');
-    }
-    const cacheName = takeCacheName(built.name);
-    try {
-      const path = await files.writeCache(cacheName, bytes);
-      try {
-        await PdfCreator.createImg(path);
-      } catch (error) {
-        // The conversion's own error is the one the user sees; a failed clean-up is only logged.
-        await files.delete(path).catch(logError);
-        throw error;
-      }
-      await files.delete(path);
-    } finally {
-      // Freed once the file is gone, so that no other save takes the name of a file being removed.
-      cacheNamesInUse.delete(cacheName);
-    }
-    return true;
+    return platform().files.saveWithDialog(built.name + '.pdf', built.bytes, 'application/pdf');
   },
 
-  /** Hands the saved PDF at `path` to the picture conversion. */
-  async createImg(path: string): Promise<void> {
-    await PdfConverter.convertToImage(path, environment.builder);
+  /** Stores a picture of the statement document's page in the gallery; no file is written for it. */
+  async createImg(statement: Statement): Promise<void> {
+    await PdfConverter.convertToImage(statement, await PdfCreator.fonts(statement), environment.builder);
   },
 };

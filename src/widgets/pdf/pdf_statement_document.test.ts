@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeCanvas } from '../../pdf/canvas_kits';
-import { renderFirstPage } from '../../pdf/page_image';
+import { renderFirstPage } from '../../pdf/page_render';
 import { readFontFile } from '../../testing/pdf_node';
 import { fallbacksFor } from './fallback_font_files';
 import { Statement } from '../../models/statement';

@@ -1,5 +1,6 @@
-// The picture of the statement's page: pdf.js draws page 1 into a canvas of the caller's kit
-// (canvas_kits.ts), which gives the PNG. Nothing here touches the DOM or a phone service.
+// pdf.js draws page 1 of a PDF into a canvas of the caller's kit (canvas_kits.ts), which gives the
+// PNG: the drawing itself, wherever it runs (the save worker, the page, Node). A browser loads it
+// through picture_chunk.ts. Nothing here touches the DOM or a phone service.
 import type { CanvasKit, PdfJsCanvasFactory } from './canvas_kits';
 
 /** The picture's width in pixels; its height is the page's height plus PICTURE_EXTRA_HEIGHT. */
@@ -15,9 +16,9 @@ let pdfjsPromise: Promise<PdfJs> | null = null;
  * thread (no second worker file). The modern build needs built-ins of Chrome 145 and Safari 26.2;
  * the legacy one brings its own polyfills down to Chrome 110 and Safari 16.4. In a browser the
  * caller has loaded polyfills.ts first for the few it still lacks on the engine floor (see
- * page_picture.ts); Node needs none.
+ * picture_chunk.ts); Node needs none. Loaded once: a later call gets the same modules.
  */
-function loadPdfJs(): Promise<PdfJs> {
+export function loadPdfJs(): Promise<PdfJs> {
   pdfjsPromise ??= Promise.all([
     import('pdfjs-dist/legacy/build/pdf.mjs'),
     import('pdfjs-dist/legacy/build/pdf.worker.min.mjs'),
