@@ -20,8 +20,7 @@ export interface DocumentCode {
  * nothing: it readies both for the statement.
  */
 export type PdfCall =
-  | { kind: 'font'; fonts: readonly Uint8Array[] }
-  | { kind: 'pdf' | 'picture' | 'warm'; statement: unknown };
+  { kind: 'font'; fonts: readonly Uint8Array[] } | { kind: 'pdf' | 'picture' | 'warm'; statement: unknown };
 export type PdfRequest = PdfCall & { id: number };
 export type PdfResponse = { id: number } & ({ ok: true; value: unknown } | { ok: false; error: string });
 
