@@ -6,7 +6,7 @@ import { BRAND_HEX } from '../constants';
 import { nav, useIsTop } from '../navigation';
 import { logError, platform } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
-import { checkUpdates } from '../services/update_check';
+import { checkUpdates } from '../services/helper';
 import { useAfterFirstFrame, useMounted } from '../widgets/app/hooks';
 import { AdvItem } from '../widgets/home/adv_item';
 import { ButtonItem } from '../widgets/home/button_item';

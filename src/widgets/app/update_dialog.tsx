@@ -6,7 +6,7 @@ import {
   currentUpdateOffers,
   subscribeUpdateOffers,
   type UpdateOffer,
-} from '../../services/update_check';
+} from '../../services/helper';
 import { useBlockBack } from './hooks';
 import { launchUrl } from './open_url';
 import '../../theme/update_dialog.css';

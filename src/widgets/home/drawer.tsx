@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { codeSlashSharp, informationCircle, logoFacebook, shieldCheckmark } from 'ionicons/icons';
 import { base_site_url, socialClubUrl } from '../../config';
 import { errorMessage, platform } from '../../platform';
-import { checkUpdates, UPDATE_CHECK_TOAST } from '../../services/update_check';
+import { checkUpdates, UPDATE_CHECK_TOAST } from '../../services/helper';
 import { openOutside } from '../app/open_url';
 import { TitledDialog } from './titled_dialog';
 import '../../theme/home.css';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startServer, type DevServer } from '../../server/index';
 import { serverBaseUrl } from '../config';
 import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
-import { checkUpdates, getExtendedVersionNumber, UPDATE_CHECK_TOAST } from './update_check';
+import { checkUpdates, getExtendedVersionNumber, UPDATE_CHECK_TOAST } from './helper';
 
 describe('getExtendedVersionNumber', () => {
   it.each([
