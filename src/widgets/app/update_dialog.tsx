@@ -1,12 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { installerUrl } from '../../config';
-import {
-  closeUpdateOffer,
-  currentUpdateOffers,
-  subscribeUpdateOffers,
-  type UpdateOffer,
-} from '../../services/helper';
+import { closeUpdateOffer, currentUpdateOffers, subscribeUpdateOffers, type UpdateOffer } from '../../services/helper';
 import { useBlockBack } from './hooks';
 import { launchUrl } from './open_url';
 import '../../theme/update_dialog.css';
