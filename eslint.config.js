@@ -24,6 +24,21 @@ const uiFree = {
   regex: '^(react|react-dom|@ionic/|@capacitor|@react-pdf/|ionicons)|\\.css$',
   message: 'models/, pdf/ and services/ import no UI or phone library: go through the platform layer.',
 };
+// The phone services, which only the page reaches: code that runs in the save worker has none.
+const platformLayer = { regex: '(^|/)platform(/|$)', message: 'The save worker has no phone services.' };
+// The PDF engine's libraries: only src/pdf/ imports them; the statement's document goes through it.
+const engineLibraries = {
+  regex: '^(pdfkit|fontkit|bidi-js|pdfjs-dist)(/|$)',
+  message: "The PDF engine's libraries are used through src/pdf/.",
+};
+// What runs inside the save worker beside the engine: the statement's document, its parts and
+// theme, and the worker's entry. The page's side of the saving (pdf_creator, pdf_converter) is not.
+const WORKER_SIDE = [
+  'src/widgets/pdf/pdf_statement_document.ts',
+  'src/widgets/pdf/pdf_statement_info_*.ts',
+  'src/widgets/pdf/pdf_theme.ts',
+  'src/widgets/pdf/pdf_worker.ts',
+];
 const above = (...names) => names.map((name) => floor[name]);
 const layer = (files, patterns, ignores = []) => ({
   files,
@@ -52,13 +67,20 @@ export default tseslint.config(
   ),
   // The platform's tests may drive it with the settings the services really pass (the push channel).
   layer(['src/platform/**/*.test.ts'], above('widgets', 'navigation', 'screens', 'app')),
-  layer(['src/models/**'], [...above('pdf', 'services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
+  layer(['src/models/**'], [...above('pdf', 'services', 'widgets', 'navigation', 'screens', 'app'), engineLibraries, uiFree]),
   // The PDF engine: layout, text, writer, page picture, the save worker's two sides. No screen code.
   layer(['src/pdf/**'], [...above('services', 'widgets', 'navigation', 'screens', 'app'), uiFree]),
-  layer(['src/services/**'], [...above('widgets', 'navigation', 'screens', 'app'), uiFree]),
-  layer(['src/widgets/**'], above('navigation', 'screens', 'app')),
-  layer(['src/navigation.tsx'], above('screens', 'app')),
-  layer(['src/screens/**'], above('app')),
+  layer(['src/services/**'], [...above('widgets', 'navigation', 'screens', 'app'), engineLibraries, uiFree]),
+  layer(['src/widgets/**'], [...above('navigation', 'screens', 'app'), engineLibraries], WORKER_SIDE),
+  layer(WORKER_SIDE, [
+    ...above('services', 'navigation', 'screens', 'app'),
+    { regex: '(^|/)pdf_(creator|converter)$', message: "pdf_creator and pdf_converter are the page's side." },
+    platformLayer,
+    engineLibraries,
+    uiFree,
+  ]),
+  layer(['src/navigation.tsx'], [...above('screens', 'app'), engineLibraries]),
+  layer(['src/screens/**'], [...above('app'), engineLibraries]),
   // Playwright fixtures call their `use` argument, which is not React's hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

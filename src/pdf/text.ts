@@ -4,9 +4,21 @@
 // the parts are broken into lines and put in visual order here. A text is measured once; breaking
 // it into lines for any font size is then arithmetic on the measured widths.
 import bidiFactory from 'bidi-js';
+import * as fontkit from 'fontkit';
 import type { Font, Glyph, GlyphPosition } from 'fontkit';
 
 const bidi = bidiFactory();
+
+/** The fontkit font of a font file's bytes (TrueType, WOFF or WOFF2), opened once. */
+const openedFonts = new WeakMap<Uint8Array, Font>();
+export function openFont(bytes: Uint8Array): Font {
+  let font = openedFonts.get(bytes);
+  if (!font) {
+    font = fontkit.create(bytes) as Font;
+    openedFonts.set(bytes, font);
+  }
+  return font;
+}
 
 /** A run of glyphs of one bidi level and one font without a space in it, or one space; glyphs in logical order. */
 export interface Piece {

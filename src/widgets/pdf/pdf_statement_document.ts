@@ -1,11 +1,9 @@
 // The statement document itself. This module carries the PDF writer, so the app loads it only for
 // saving (in the save worker); the render-statement script and the tests call it directly in Node.
-import * as fontkit from 'fontkit';
-import type { Font } from 'fontkit';
 import { DateModel } from '../../models/dateModel';
 import { completeStatement, type CompleteStatement, type Statement } from '../../models/statement';
 import { Layout, type Box, type DrawOp } from '../../pdf/layout';
-import type { Fonts } from '../../pdf/text';
+import { openFont, type Fonts } from '../../pdf/text';
 import { writePdf } from '../../pdf/writer';
 import { PdfStatementInfo } from './pdf_statement_info_item';
 import { PdfStatementInfoNum } from './pdf_statement_info_num_item';
@@ -66,17 +64,6 @@ export function statementWidgets(statement: CompleteStatement): Box[] {
 /** The one page's content: a 2-point black frame around the blocks, as tall as they are. */
 export function _createPage(statement: CompleteStatement): Box {
   return { kind: 'column', frame: FRAME_WIDTH, children: statementWidgets(statement) };
-}
-
-/** The fontkit font of a font file's bytes (TrueType, WOFF or WOFF2), opened once. */
-const fonts = new WeakMap<Uint8Array, Font>();
-function openFont(bytes: Uint8Array): Font {
-  let font = fonts.get(bytes);
-  if (!font) {
-    font = fontkit.create(bytes) as Font;
-    fonts.set(bytes, font);
-  }
-  return font;
 }
 
 /**
