@@ -242,8 +242,8 @@ export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void
       );
       await use();
       // A script still on its way when the test ends (the save worker readies its code in the
-      // background) has nobody to deliver it to.
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      // background) has nobody to deliver it to. A test that closed its page has no routes left.
+      if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
       // Reports are sent a moment after the violation.
       await new Promise((resolve) => setTimeout(resolve, 300));
       const reports = server.requests.filter((r) => r.path === CSP_REPORTS).map(() => 'a report from a worker');
