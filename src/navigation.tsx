@@ -52,6 +52,11 @@ function isTopEntry(id: number): boolean {
   return stack[stack.length - 1]?.id === id;
 }
 
+/** A screen is shown from its first render on, or, when prepared ahead, from its uncovering on. */
+function isShownEntry(id: number): boolean {
+  return stack.find((e) => e.id === id)?.prepared !== true;
+}
+
 export const nav = {
   push(key: ScreenKey, element: ReactElement): void {
     publish([...covered(stack), entry(key, element)]);
@@ -110,6 +115,18 @@ export function useIsTop(): boolean {
   const id = useContext(EntryContext);
   const isTop = () => isTopEntry(id);
   return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
+/**
+ * Whether the calling screen has come into sight: false while it is prepared under the top screen
+ * (see nav.prepareBelow), true from its uncovering on, and true from the start for a screen that was
+ * never prepared. Once true it stays so, also while other screens cover it. A screen's start-up work
+ * (requests, anything that may show a message) waits for it.
+ */
+export function useShown(): boolean {
+  const id = useContext(EntryContext);
+  const isShown = () => isShownEntry(id);
+  return useSyncExternalStore(subscribe, isShown, isShown);
 }
 
 /** Pops the calling screen, but only while it is the one on top (a late answer closes nothing else). */
