@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
-import { nav, useIsTop, useShown } from '../navigation';
+import { nav, useIsTop, useStartUp } from '../navigation';
 import { logError, platform } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { checkUpdates } from '../services/update_check';
@@ -45,23 +45,23 @@ export function MainScreen() {
   // Drawn ahead under the splash, the screen starts only once it is in sight: nothing it asks for
   // and no message its answers bring (the update dialog, an error toast, the offline notice) may
   // come before the employee sees it.
-  const shown = useShown();
+  const started = useStartUp();
   const isMountedRef = useMounted();
 
   // Start-up, in this order: the silent update check and the version here, then the connection
   // watch and both feeds, then the stored switches and the lock row (effects run in the order they
-  // are declared, also when `shown` turns true for all of them in one render).
+  // are declared, also when `started` turns true for all of them in one render).
   useEffect(() => {
-    if (!shown) return;
+    if (!started) return;
     void checkUpdates({ showToast: false });
     platform()
       .appInfo.getVersion()
       .then((v) => isMountedRef.current && setVersion(v))
       .catch(logError);
-  }, [shown, isMountedRef]);
-  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds(shown);
-  const switches = useNotificationSwitches(shown);
-  const { lock, unlock } = useStatementLock(settingsOpen, shown);
+  }, [started, isMountedRef]);
+  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds(started);
+  const switches = useNotificationSwitches(started);
+  const { lock, unlock } = useStatementLock(settingsOpen, started);
 
   const openStatementQuery = async () => {
     const prefs = await getPreferences();
