@@ -157,13 +157,22 @@ for (const [name, body] of [
 
 test('two checks that both find an update open two dialogs; each closes on its own', async ({ page, server }) => {
   // The main screen's silent check is answered late, after the drawer's check has shown its dialog.
-  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']), delayMs: 3000 });
-  server.inject({ path: '/app/version.json', body: versionFile('1.0.2', false, ['من القائمة']) });
+  let silentAsked = false;
+  let answerSilent = () => {};
+  const silentAnswered = new Promise<void>((resolve) => (answerSilent = resolve));
+  await page.route('**/app/version.json', async (route) => {
+    if (silentAsked) return route.fulfill({ body: versionFile('1.0.2', false, ['من القائمة']) });
+    silentAsked = true;
+    await silentAnswered;
+    await route.fulfill({ body: versionFile('1.0.1', false, ['من الفحص الصامت']) });
+  });
   await openApp(page, server);
+  await expect.poll(() => silentAsked).toBe(true);
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
   await page.getByText('البحث عن التحديثات', { exact: true }).click();
   const d = dialog(page);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة']);
+  answerSilent();
   await expect(d).toHaveCount(2);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة', ' - من الفحص الصامت']);
 

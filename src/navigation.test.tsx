@@ -1,15 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { nav, NavigationRoot, setRoot, useCloseSelf, useIsTop, type ScreenKey } from './navigation';
+import { nav, NavigationRoot, setRoot, useCloseSelf, useIsTop, useShown, type ScreenKey } from './navigation';
 
 // The stack drawn as the app draws it; each test screen notes whether it is on top and keeps its
-// own close function, as a screen's late answer would use it.
+// own close function, as a screen's late answer would use it, and whether it has come into sight.
 const closers = new Map<string, () => void>();
 
 function Screen({ name }: { name: string }) {
   const isTop = useIsTop();
+  const shown = useShown();
   closers.set(name, useCloseSelf());
-  return <i data-top={String(isTop)}>{name}</i>;
+  return (
+    <i data-top={String(isTop)} data-seen={String(shown)}>
+      {name}
+    </i>
+  );
 }
 
 const open = (key: ScreenKey, how: 'push' | 'replace' = 'push') => nav[how](key, <Screen name={key} />);
@@ -17,7 +22,7 @@ const open = (key: ScreenKey, how: 'push' | 'replace' = 'push') => nav[how](key,
 /** Each page bottom to top: its screen, whether it shows, whether it comes in with the transition. */
 function drawn(): string[] {
   const html = renderToStaticMarkup(<NavigationRoot />);
-  return [...html.matchAll(/<div class="([^"]*)" data-screen="([^"]*)"[^>]*><i data-top="([^"]*)">/g)].map(
+  return [...html.matchAll(/<div class="([^"]*)" data-screen="([^"]*)"[^>]*><i data-top="([^"]*)"/g)].map(
     ([, classes, key, top]) => {
       const shown = !classes.includes('velk-screen-hidden');
       // The screen's own view of the stack agrees with what the page shows.
@@ -25,6 +30,12 @@ function drawn(): string[] {
       return key + (shown ? ' shown' : '') + (classes.includes('velk-screen-enter') ? ' entering' : '');
     },
   );
+}
+
+/** The screens, bottom to top, that say they have come into sight. */
+function seen(): string[] {
+  const html = renderToStaticMarkup(<NavigationRoot />);
+  return [...html.matchAll(/data-seen="true">([^<]*)</g)].map(([, name]) => name);
 }
 
 beforeEach(() => {
@@ -44,10 +55,12 @@ describe('navigation stack', () => {
   it('the main screen prepared under the splash stays hidden and out of reach of back until the splash uncovers it', () => {
     nav.prepareBelow('main_screen', <Screen name="main_screen" />);
     expect(drawn()).toEqual(['main_screen', 'splash_screen shown']);
+    expect(seen()).toEqual(['splash_screen']);
     expect(nav.pop()).toBe(false);
     expect(drawn()).toEqual(['main_screen', 'splash_screen shown']);
     nav.uncover();
     expect(drawn()).toEqual(['main_screen shown entering']);
+    expect(seen()).toEqual(['main_screen']);
     // Nothing is prepared any more: a second uncover and a back action change nothing.
     nav.uncover();
     expect(nav.pop()).toBe(false);
@@ -61,6 +74,8 @@ describe('navigation stack', () => {
     open('update_password_screen');
     open('statement_screen', 'replace');
     expect(drawn()).toEqual(['main_screen', 'query_screen', 'statement_screen shown entering']);
+    // Covered screens have been in sight, and say so still.
+    expect(seen()).toEqual(['main_screen', 'query_screen', 'statement_screen']);
     expect(nav.pop()).toBe(true);
     expect(drawn()).toEqual(['main_screen', 'query_screen shown']);
     expect(nav.pop()).toBe(true);

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { NAVIGATION_BACK_PRIORITY, onBackAction, startBackActions } from './platform/back_action';
 
 // The app-wide navigation stack. The bottom screen stays mounted for the whole run; every other
@@ -50,6 +58,11 @@ function currentStack(): Entry[] {
 
 function isTopEntry(id: number): boolean {
   return stack[stack.length - 1]?.id === id;
+}
+
+/** A screen is shown from its first render on, or, when prepared ahead, from its uncovering on. */
+function isShownEntry(id: number): boolean {
+  return stack.find((e) => e.id === id)?.prepared !== true;
 }
 
 export const nav = {
@@ -110,6 +123,38 @@ export function useIsTop(): boolean {
   const id = useContext(EntryContext);
   const isTop = () => isTopEntry(id);
   return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
+/**
+ * Whether the calling screen has come into sight: false while it is prepared under the top screen
+ * (see nav.prepareBelow), true from its uncovering on, and true from the start for a screen that was
+ * never prepared. Once true it stays so, also while other screens cover it.
+ */
+export function useShown(): boolean {
+  const id = useContext(EntryContext);
+  const isShown = () => isShownEntry(id);
+  return useSyncExternalStore(subscribe, isShown, isShown);
+}
+
+/**
+ * Whether the calling screen's start-up work may run. A screen shown from its first render starts
+ * at once. A screen drawn ahead under another starts once it is in sight, and only after the frame
+ * that brings it in has been drawn: the requests and reads of its start-up would otherwise hold that
+ * frame up.
+ */
+export function useStartUp(): boolean {
+  const shown = useShown();
+  const [started, setStarted] = useState(shown);
+  useEffect(() => {
+    if (!shown || started) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStarted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, started]);
+  return started;
 }
 
 /** Pops the calling screen, but only while it is the one on top (a late answer closes nothing else). */

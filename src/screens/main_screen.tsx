@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
-import { nav, useIsTop } from '../navigation';
+import { nav, useIsTop, useStartUp } from '../navigation';
 import { logError, platform } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { checkUpdates } from '../services/helper';
@@ -42,20 +42,26 @@ export function MainScreen() {
   const [version, setVersion] = useState('1.0.0');
   const [settingsOpen, setSettingsOpen] = useState(false);
   const onTop = useIsTop();
+  // Drawn ahead under the splash, the screen starts only once it is in sight: nothing it asks for
+  // and no message its answers bring (the update dialog, an error toast, the offline notice) may
+  // come before the employee sees it.
+  const started = useStartUp();
   const isMountedRef = useMounted();
 
   // Start-up, in this order: the silent update check and the version here, then the connection
-  // watch and both feeds, then the stored switches (effects run in the order they are declared).
+  // watch and both feeds, then the stored switches and the lock row (effects run in the order they
+  // are declared, also when `started` turns true for all of them in one render).
   useEffect(() => {
+    if (!started) return;
     void checkUpdates({ showToast: false });
     platform()
       .appInfo.getVersion()
       .then((v) => isMountedRef.current && setVersion(v))
       .catch(logError);
-  }, [isMountedRef]);
-  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds();
-  const switches = useNotificationSwitches();
-  const { lock, unlock } = useStatementLock(settingsOpen);
+  }, [started, isMountedRef]);
+  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds(started);
+  const switches = useNotificationSwitches(started);
+  const { lock, unlock } = useStatementLock(settingsOpen, started);
 
   const openStatementQuery = async () => {
     const prefs = await getPreferences();

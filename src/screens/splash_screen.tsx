@@ -10,8 +10,9 @@ const WARM_UP_MS = 600;
 /**
  * How long before the move the main screen is mounted under the splash, hidden: its first render,
  * the toolkit's set-up of its parts and its layout are done by then, so that at the move it only
- * comes into sight. Long enough for that on a slow phone, short enough to keep its start-up work
- * (the feeds, the update check) at the end of the splash.
+ * comes into sight. Long enough for that on a slow phone. Its start-up work (the update check, the
+ * feeds, the connection watch) waits until it is in sight, so that nothing it shows comes over the
+ * splash.
  */
 const PREPARE_MS = 500;
 

@@ -12,9 +12,10 @@ export const REFRESH_PAUSE_MS = 3000;
 
 /**
  * The home screen's two feeds through its own gateway: loaded at start and again at each return of
- * the connection (which also takes the offline notice down), and by the pull-to-refresh.
+ * the connection (which also takes the offline notice down), and by the pull-to-refresh. The start
+ * (the connection watch and the first requests) waits until `started`.
  */
-export function useHomeFeeds() {
+export function useHomeFeeds(started: boolean) {
   const [isNewsLoading, setNewsLoading] = useState(true);
   const [isAdvsLoading, setAdvsLoading] = useState(true);
   const [repository] = useState(() => new Repository());
@@ -39,6 +40,7 @@ export function useHomeFeeds() {
   }, [repository, isMountedRef]);
 
   useEffect(() => {
+    if (!started) return;
     const stopWatching = watchConnection((connected) => {
       if (!connected) {
         showNotice({ text: OFFLINE_NOTICE, seconds: OFFLINE_NOTICE_SECONDS, dismissible: false });
@@ -52,7 +54,7 @@ export function useHomeFeeds() {
     getNews();
     getAdvs();
     return stopWatching;
-  }, [getNews, getAdvs]);
+  }, [started, getNews, getAdvs]);
 
   const refreshContent = async () => {
     setNewsLoading(true);

@@ -17,19 +17,20 @@ async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
 }
 
 /**
- * The two notification switches of the settings dialog: read from the preference store at start
- * (undefined until then); a change asks the messaging service for the topic and is stored once that
- * has succeeded.
+ * The two notification switches of the settings dialog: read from the preference store once
+ * `started` (undefined until then); a change asks the messaging service for the topic and is stored
+ * once that has succeeded.
  */
-export function useNotificationSwitches() {
+export function useNotificationSwitches(started: boolean) {
   const [isStatementNotificationEnabled, setStatementNotificationEnabled] = useState<boolean>();
   const [isAdvNotificationEnabled, setAdvNotificationEnabled] = useState<boolean>();
   const isMountedRef = useMounted();
 
   useEffect(() => {
+    if (!started) return;
     void storedSwitch(STATEMENT_SWITCH).then((v) => isMountedRef.current && setStatementNotificationEnabled(v));
     void storedSwitch(ADVS_SWITCH).then((v) => isMountedRef.current && setAdvNotificationEnabled(v));
-  }, [isMountedRef]);
+  }, [started, isMountedRef]);
 
   const flip = (sw: Switch, value: boolean, set: (v: boolean | undefined) => void) => {
     set(value);

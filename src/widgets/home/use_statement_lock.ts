@@ -7,20 +7,22 @@ import { LockRow, type LockRowState } from './lock_row';
  * The statement lock of the main screen: the settings dialog's lock row (checked while the dialog
  * `settingsOpen` is closed) and the phone's prompt before the saved shortcut opens the statement.
  * One prompt of the phone's lock at a time, whether for the shortcut or the switch: a tap while one
- * is open does nothing (and a prompt that never answers counts as cancelled in time).
+ * is open does nothing (and a prompt that never answers counts as cancelled in time). The row is
+ * first checked once `started`.
  */
-export function useStatementLock(settingsOpen: boolean) {
+export function useStatementLock(settingsOpen: boolean, started: boolean) {
   const [row, setRow] = useState<LockRowState>({ available: false, value: undefined });
   // (React drops a state change of a component that has gone.)
   const [model] = useState(() => new LockRow(setRow));
   const asking = useRef(false);
 
   useEffect(() => {
+    if (!started) return;
     model.check();
     const onVisible = () => document.visibilityState === 'visible' && model.check();
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [model]);
+  }, [started, model]);
   useEffect(() => model.setOpen(settingsOpen), [model, settingsOpen]);
 
   const askPhoneLock = async (prompt: () => Promise<DeviceLockOutcome>): Promise<DeviceLockOutcome | undefined> => {
