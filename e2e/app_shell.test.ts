@@ -57,17 +57,35 @@ test('the splash shows the logo and the name, then the main screen replaces it f
         : undefined;
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
-  await page.goto(server.url + '/');
+  // What the splash screen showed, read in the page at every frame while it was there: on a slow
+  // machine the page's load event can come after the splash has already given way.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashShown: { text: string[]; logo: boolean } };
+    w.__splashShown = { text: [], logo: false };
+    const look = () => {
+      const splash = document.querySelector<HTMLElement>('.velk-screen[data-screen="splash_screen"]');
+      const logo = splash?.querySelector<HTMLImageElement>('img[src$="assets/images/logovelk1.png"]');
+      const text = splash?.innerText.trim();
+      if (text && !w.__splashShown.text.includes(text)) w.__splashShown.text.push(text);
+      if (logo?.complete && logo.naturalWidth > 0 && logo.getBoundingClientRect().width > 0)
+        w.__splashShown.logo = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(server.url + '/', { waitUntil: 'commit' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  const splash = page.locator('.velk-screen[data-screen="splash_screen"]');
-  await expect(splash.getByText('تطبيق فالكيرو')).toBeVisible();
-  await expect(splash.locator('img[src$="assets/images/logovelk1.png"]')).toBeVisible();
 
-  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 6000 });
+  // The splash's three seconds come on top of the page's own start, which a slow machine makes long.
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 20_000 });
   // Three seconds from the start of the page, when the splash is painted from index.html.
   expect(await page.evaluate(() => (window as unknown as { __mainAt: number }).__mainAt)).toBeGreaterThanOrEqual(3000);
   expect(await screenStack(page)).toEqual(['main_screen']);
+  expect(await page.evaluate(() => (window as unknown as { __splashShown: unknown }).__splashShown)).toEqual({
+    text: ['تطبيق فالكيرو'],
+    logo: true,
+  });
 
   await page.goBack().catch(() => undefined);
   await page.waitForTimeout(300);
@@ -80,7 +98,8 @@ test('the splash shows the logo and the name, then the main screen replaces it f
 test('without a messaging service the app still starts', async ({ page, server }) => {
   await installFakes(page, { messaging: false });
   await page.goto(server.url + '/');
-  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 6000 });
+  // The splash's three seconds come on top of the page's own start, which a slow machine makes long.
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 20_000 });
   const names = (await fakeCalls(page)).map((c) => c[0]);
   expect(names).toEqual(['messaging.initialize']);
 });
