@@ -33,14 +33,19 @@ async function toasts(page: Page): Promise<{ msg: string; duration: number }[]> 
   return page.evaluate(() => (window as unknown as { __toasts: { msg: string; duration: number }[] }).__toasts);
 }
 
-// The storage permission answers only once the test lets it go, so a save stays under way.
+// The storage permission answers only once the test lets it go, so a save stays under way: each
+// release lets go the requests made so far, and a later request waits for the next release.
 async function holdPermission(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown> & {
       __velkPlatform: { files: { requestStoragePermission: () => Promise<boolean> } };
     };
     const answer = w.__velkPlatform.files.requestStoragePermission;
-    const held = new Promise<void>((resolve) => (w.__releasePermission = resolve));
+    let held!: Promise<void>;
+    const arm = () => {
+      held = new Promise<void>((resolve) => (w.__releasePermission = () => (arm(), resolve())));
+    };
+    arm();
     w.__velkPlatform.files.requestStoragePermission = async () => {
       const granted = await answer();
       await held;
@@ -49,6 +54,7 @@ async function holdPermission(page: Page): Promise<void> {
   });
 }
 
+/** Lets go the storage permission requests made so far. */
 async function releasePermission(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __releasePermission: () => void }).__releasePermission());
 }
@@ -519,40 +525,71 @@ test.describe('saving', () => {
     expect(pageLoads.filter((url) => /\/assets\/page_picture-[\w-]+\.js$/.test(url))).toHaveLength(1);
   });
 
-  test('the picture\'s "working" toast takes the screen at once from the PDF\'s success toast', async ({
-    page,
-    server,
-  }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
-      const times: [string, string, number][] = [];
-      (window as unknown as { __toastTimes: typeof times }).__toastTimes = times;
-      for (const type of ['ionToastWillPresent', 'ionToastDidDismiss'])
-        document.addEventListener(type, (e) =>
-          times.push([type, (e.target as unknown as { message: string }).message, performance.now()]),
+  for (const [how, hold] of [
+    ['the picture held back until "working" is seen', true],
+    ['the picture as fast as it gets', false],
+  ] as const) {
+    test(`the picture's "working" toast takes the screen at once from the PDF's success toast: ${how}`, async ({
+      page,
+      server,
+    }) => {
+      // The toasts' comings and goings, and the picture's tap with the toasts up or leaving at it.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+        const events: string[][] = [];
+        (window as unknown as { __toastEvents: typeof events }).__toastEvents = events;
+        const message = (toast: EventTarget | Element) => (toast as unknown as { message: string }).message;
+        document.addEventListener('ionToastWillPresent', (e) => events.push(['shown', message(e.target!)]));
+        document.addEventListener('ionToastDidDismiss', (e) => events.push(['gone', message(e.target!)]));
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (!(e.target as Element).closest('.velk-save-option')?.textContent?.includes('صورة')) return;
+            events.push(['tap', ...[...document.querySelectorAll('ion-toast')].map(message)]);
+          },
+          true,
         );
-    });
-    const screen = await openStatement(page, server);
-    await screen.getByRole('button', { name: 'حفظ' }).click();
-    const download = page.waitForEvent('download');
-    await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
-    await download;
-    await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
-    await expect(dialogOf(page)).toBeHidden();
-    await screen.getByRole('button', { name: 'حفظ' }).click();
-    await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
-    await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
+      });
+      const screen = await openStatement(page, server, signedIn('1001'), { hold });
+      const permissionCalls = async () =>
+        (await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission').length;
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      const download = page.waitForEvent('download');
+      await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
+      if (hold) {
+        await expect.poll(permissionCalls).toBe(1);
+        await releasePermission(page);
+      }
+      await download;
+      const pdfSaved = 'تم حفظ الملف بنجاح';
+      await expect(page.getByText(pdfSaved)).toBeVisible();
+      await expect(dialogOf(page)).toBeHidden();
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+      const working = 'جاري العمل على حفظ الصورة';
+      const saved = 'تم حفظ الصورة بنجاح';
+      if (hold) {
+        await expect(page.getByText(working)).toBeVisible();
+        await expect.poll(permissionCalls).toBe(2);
+        await releasePermission(page);
+      }
+      await expect(page.getByText(saved)).toBeVisible();
+      await expect(page.getByText(working)).toBeHidden();
 
-    const times = await page.evaluate(
-      () => (window as unknown as { __toastTimes: [string, string, number][] }).__toastTimes,
-    );
-    const at = (type: string, msg: string) => times.find(([t, m]) => t === type && m === msg)![2];
-    const saved = at('ionToastWillPresent', 'تم حفظ الملف بنجاح');
-    const working = at('ionToastWillPresent', 'جاري العمل على حفظ الصورة');
-    // Taken down before its 2 s were over, and gone before "working" came.
-    expect(working - saved).toBeLessThan(1900);
-    expect(at('ionToastDidDismiss', 'تم حفظ الملف بنجاح')).toBeLessThanOrEqual(working);
-  });
+      const events = await page.evaluate(() => (window as unknown as { __toastEvents: string[][] }).__toastEvents);
+      const at = (event: string, msg?: string) => events.findIndex(([e, m]) => e === event && (!msg || m === msg));
+      const [, ...upAtTap] = events[at('tap')];
+      // "Working" came after the tap and before the picture's outcome, which then replaced it...
+      expect(at('shown', working)).toBeGreaterThan(at('tap'));
+      expect(at('shown', saved)).toBeGreaterThan(at('shown', working));
+      expect(events.filter(([e, m]) => e === 'shown' && m !== pdfSaved).map(([, m]) => m)).toEqual([working, saved]);
+      // ...each at once, not after the toast it replaced had left: whatever was up or leaving at
+      // the tap (the PDF's toast, unless its time was over by then) was still there when "working" came.
+      const goneBeforeWorking = events.slice(0, at('shown', working)).filter(([e]) => e === 'gone');
+      expect(goneBeforeWorking.filter(([, m]) => upAtTap.includes(m))).toEqual([]);
+      expect(at('gone', working)).toBeGreaterThan(at('shown', saved));
+    });
+  }
 
   test('the save dialog of the long statement', async ({ page, server }) => {
     const screen = await openStatement(page, server, signedIn('1004'), { hold: true });

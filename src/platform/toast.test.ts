@@ -9,14 +9,20 @@ import {
   type ToastOptions,
 } from './toast';
 
-/** A screen that takes `makeMs` to make each toast and records when each one was on it. */
+/**
+ * A screen that takes `makeMs` to make each toast and records when each one was on it (until it
+ * started to leave).
+ */
 function fakeScreen({
   makeMs = 0,
+  leaveMs = 0,
   failOn,
   hangOn,
   stuckOn,
 }: {
   makeMs?: number;
+  /** How long a toast takes to leave the screen once its time is up or it is dismissed. */
+  leaveMs?: number;
   failOn?: string;
   /** Making this toast never settles. */
   hangOn?: string;
@@ -34,8 +40,11 @@ function fakeScreen({
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
     const end = () => {
-      row[2] ??= Date.now();
-      if (options.msg !== stuckOn) close();
+      if (row[2] !== undefined) return;
+      row[2] = Date.now();
+      if (options.msg === stuckOn) return;
+      if (leaveMs > 0) setTimeout(close, leaveMs);
+      else close();
     };
     const timer = setTimeout(end, options.long ? LONG_MS : SHORT_MS);
     return {
@@ -119,7 +128,7 @@ describe('toastQueue', () => {
     await vi.advanceTimersByTimeAsync(10);
     toasts.show({ msg: 'up to date', kind: 'update' });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(shown).toEqual([['up to date', 100, 100 + SHORT_MS]]);
+    expect(shown).toEqual([['up to date', 60, 60 + SHORT_MS]]);
   });
 
   it('a toast that cannot be shown does not hold up the next', async () => {
@@ -162,6 +171,45 @@ describe('toastQueue', () => {
       ['other', 300 + SHORT_MS, 300 + 2 * SHORT_MS],
       ['still saving', 300 + 2 * SHORT_MS, 300 + 3 * SHORT_MS],
     ]);
+  });
+
+  it('a toast that takes the screen comes at once, while the one it replaces is still leaving', async () => {
+    const { toasts, shown } = fakeScreen({ leaveMs: 400 });
+    toasts.show({ msg: 'file saved', kind: 'save-pdf' });
+    toasts.show({ msg: 'other' });
+    await vi.advanceTimersByTimeAsync(300);
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(500);
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toEqual([
+      ['file saved', 0, 300],
+      ['saving picture', 300, 800],
+      ['picture saved', 800, 800 + SHORT_MS],
+      // A toast that ends by itself is gone before the next one comes.
+      ['other', 1200 + SHORT_MS, 1200 + 2 * SHORT_MS],
+    ]);
+  });
+
+  it('work under way shows however soon its outcome follows, and the outcome then replaces it', async () => {
+    const { toasts, shown } = fakeScreen({ makeMs: 50 });
+    // The outcome comes while "working" is still being made.
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(10);
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([
+      ['saving picture', 50, 50],
+      ['picture saved', 100, 100 + SHORT_MS],
+    ]);
+
+    // The outcome comes while "working" still waits behind other work.
+    shown.length = 0;
+    toasts.show({ msg: 'checking', underWay: true });
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown.map(([msg]) => msg)).toEqual(['checking', 'saving picture', 'picture saved']);
   });
 
   it.each([
