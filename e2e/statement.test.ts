@@ -386,9 +386,19 @@ test.describe('saving', () => {
   }) => {
     let downloads = 0;
     page.on('download', () => downloads++);
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
-    );
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+      // How each toast went: 'timeout' when its whole duration was over, else taken down early.
+      const ends: string[][] = [];
+      (window as unknown as { __toastEnds: typeof ends }).__toastEnds = ends;
+      document.addEventListener('ionToastDidDismiss', (e) =>
+        ends.push([
+          (e.target as unknown as { message: string }).message,
+          (e as CustomEvent<{ role?: string }>).detail.role ?? '',
+        ]),
+      );
+    });
+    const toastEnds = () => page.evaluate(() => (window as unknown as { __toastEnds: string[][] }).__toastEnds);
     const screen = await openStatement(page, server, { ...signedIn('1001'), storageDenied: true });
     await screen.getByRole('button', { name: 'حفظ' }).click();
     const dialog = dialogOf(page);
@@ -412,14 +422,15 @@ test.describe('saving', () => {
     ]);
     // Tried again once it has gone: the refusal takes the place of "working" and shows in full.
     const before = (await toasts(page)).length;
+    const endsBefore = (await toastEnds()).length;
     await dialog.getByRole('button', { name: 'صورة' }).click();
     await expect.poll(permissionCalls).toBe(3);
     await expect(page.getByText(refused)).toBeVisible();
-    await page.waitForTimeout(2500);
-    await expect(page.getByText(refused)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
     expect((await toasts(page)).slice(before).filter((t) => t.msg === refused)).toEqual([
       { msg: refused, duration: 3500 },
     ]);
+    expect((await toastEnds()).slice(endsBefore).filter(([msg]) => msg === refused)).toEqual([[refused, 'timeout']]);
     await expect(dialog).toBeVisible();
     const calls = (await fakeCalls(page)).map((c) => c[0]);
     expect(calls).not.toContain('gallery.save');
@@ -533,19 +544,29 @@ test.describe('saving', () => {
       page,
       server,
     }) => {
-      // The toasts' comings and goings, and the picture's tap with the toasts up or leaving at it.
+      // The toasts' comings and goings and the picture's tap, each with the count of frames drawn by then.
       await page.addInitScript(() => {
         Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
         const events: string[][] = [];
         (window as unknown as { __toastEvents: typeof events }).__toastEvents = events;
+        let frames = 0;
+        const count = () => {
+          frames++;
+          requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
         const message = (toast: EventTarget | Element) => (toast as unknown as { message: string }).message;
-        document.addEventListener('ionToastWillPresent', (e) => events.push(['shown', message(e.target!)]));
-        document.addEventListener('ionToastDidDismiss', (e) => events.push(['gone', message(e.target!)]));
+        document.addEventListener('ionToastWillPresent', (e) =>
+          events.push(['shown', message(e.target!), String(frames)]),
+        );
+        document.addEventListener('ionToastDidDismiss', (e) =>
+          events.push(['gone', message(e.target!), String(frames)]),
+        );
         document.addEventListener(
           'click',
           (e) => {
             if (!(e.target as Element).closest('.velk-save-option')?.textContent?.includes('صورة')) return;
-            events.push(['tap', ...[...document.querySelectorAll('ion-toast')].map(message)]);
+            events.push(['tap', String(frames)]);
           },
           true,
         );
@@ -578,16 +599,14 @@ test.describe('saving', () => {
 
       const events = await page.evaluate(() => (window as unknown as { __toastEvents: string[][] }).__toastEvents);
       const at = (event: string, msg?: string) => events.findIndex(([e, m]) => e === event && (!msg || m === msg));
-      const [, ...upAtTap] = events[at('tap')];
-      // "Working" came after the tap and before the picture's outcome, which then replaced it...
+      const frameOf = (event: string, msg: string) => Number(events[at(event, msg)][2]);
+      const tapFrame = events[at('tap')][1];
+      // "Working" came after the tap and before the picture's outcome, which then took its place.
       expect(at('shown', working)).toBeGreaterThan(at('tap'));
-      expect(at('shown', saved)).toBeGreaterThan(at('shown', working));
       expect(events.filter(([e, m]) => e === 'shown' && m !== pdfSaved).map(([, m]) => m)).toEqual([working, saved]);
-      // ...each at once, not after the toast it replaced had left: whatever was up or leaving at
-      // the tap (the PDF's toast, unless its time was over by then) was still there when "working" came.
-      const goneBeforeWorking = events.slice(0, at('shown', working)).filter(([e]) => e === 'gone');
-      expect(goneBeforeWorking.filter(([, m]) => upAtTap.includes(m))).toEqual([]);
-      expect(at('gone', working)).toBeGreaterThan(at('shown', saved));
+      // It came within a frame or two of the tap, whatever toast was up or leaving then (the PDF's,
+      // unless its time was over by then): one taken down goes at once, without its way out.
+      expect(frameOf('shown', working) - Number(tapFrame), JSON.stringify(events)).toBeLessThanOrEqual(3);
     });
   }
 

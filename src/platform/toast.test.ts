@@ -21,7 +21,7 @@ function fakeScreen({
   stuckOn,
 }: {
   makeMs?: number;
-  /** How long a toast takes to leave the screen once its time is up or it is dismissed. */
+  /** How long a toast takes to leave the screen once its time is up. */
   leaveMs?: number;
   failOn?: string;
   /** Making this toast never settles. */
@@ -39,18 +39,18 @@ function fakeScreen({
     shown.push(row);
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
-    const end = () => {
-      if (row[2] !== undefined) return;
-      row[2] = Date.now();
+    // Its time over, it takes `leaveMs` to go; dismissed, it is gone at once, as the platform's are.
+    const end = (leave: number) => {
+      row[2] ??= Date.now();
       if (options.msg === stuckOn) return;
-      if (leaveMs > 0) setTimeout(close, leaveMs);
+      if (leave > 0) setTimeout(close, leave);
       else close();
     };
-    const timer = setTimeout(end, options.long ? LONG_MS : SHORT_MS);
+    const timer = setTimeout(() => end(leaveMs), options.long ? LONG_MS : SHORT_MS);
     return {
       dismiss: () => {
         clearTimeout(timer);
-        end();
+        end(0);
       },
       closed,
     };
@@ -128,7 +128,16 @@ describe('toastQueue', () => {
     await vi.advanceTimersByTimeAsync(10);
     toasts.show({ msg: 'up to date', kind: 'update' });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(shown).toEqual([['up to date', 60, 60 + SHORT_MS]]);
+    expect(shown).toEqual([['up to date', 100, 100 + SHORT_MS]]);
+
+    // Work under way does not wait for it to be made.
+    shown.length = 0;
+    const start = Date.now();
+    toasts.show({ msg: 'file saved', kind: 'save-pdf' });
+    await vi.advanceTimersByTimeAsync(10);
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([['saving picture', start + 60, start + 60 + SHORT_MS]]);
   });
 
   it('a toast that cannot be shown does not hold up the next', async () => {
@@ -173,21 +182,22 @@ describe('toastQueue', () => {
     ]);
   });
 
-  it('a toast that takes the screen comes at once, while the one it replaces is still leaving', async () => {
+  it('a toast that takes the screen comes at once, even while the one it replaces is on its way out', async () => {
     const { toasts, shown } = fakeScreen({ leaveMs: 400 });
     toasts.show({ msg: 'file saved', kind: 'save-pdf' });
     toasts.show({ msg: 'other' });
-    await vi.advanceTimersByTimeAsync(300);
+    // "File saved" has had its time and is leaving.
+    await vi.advanceTimersByTimeAsync(SHORT_MS + 100);
     toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
     await vi.advanceTimersByTimeAsync(500);
     toasts.show({ msg: 'picture saved', kind: 'save-image' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown).toEqual([
-      ['file saved', 0, 300],
-      ['saving picture', 300, 800],
-      ['picture saved', 800, 800 + SHORT_MS],
+      ['file saved', 0, SHORT_MS],
+      ['saving picture', SHORT_MS + 100, SHORT_MS + 600],
+      ['picture saved', SHORT_MS + 600, 2 * SHORT_MS + 600],
       // A toast that ends by itself is gone before the next one comes.
-      ['other', 1200 + SHORT_MS, 1200 + 2 * SHORT_MS],
+      ['other', 2 * SHORT_MS + 1000, 3 * SHORT_MS + 1000],
     ]);
   });
 

@@ -12,7 +12,11 @@ export interface Toasts {
   show(options: ToastOptions): void;
 }
 
-/** A toast on the screen: it closes by itself after its duration, or earlier when dismissed. */
+/**
+ * A toast on the screen: it closes by itself after its duration, or earlier when dismissed. A
+ * dismissed toast is gone at once, without the way out it takes at the end of its duration; one
+ * already on its way out counts as closed when it is dismissed.
+ */
 export interface PresentedToast {
   dismiss(): void;
   closed: Promise<void>;
@@ -64,9 +68,9 @@ function takesOver(next: ToastOptions, showing: ToastOptions): boolean {
  * that repeats one already waiting or showing adds nothing and is dropped (two failing feeds give
  * one connection error; a second "no new version" does not restart the first). Otherwise a toast of
  * the same kind as one waiting or showing replaces it, and a toast of work under way takes the
- * screen from a finished outcome's toast. A toast that takes the screen comes at once, while the
- * one it replaces is still leaving; a toast of work under way is always shown, however soon its
- * outcome follows, and the outcome then replaces it. Each step has a time limit, so that a toast
+ * screen from a finished outcome's toast. A toast that takes the screen comes at once, whether the
+ * one it replaces is showing, coming in or on its way out; a toast of work under way is always
+ * shown, however soon its outcome follows, and the outcome then replaces it. Each step has a time limit, so that a toast
  * whose making or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
  */
 export function toastQueue(
@@ -76,7 +80,7 @@ export function toastQueue(
     options: ToastOptions;
     stale: boolean;
     shown?: PresentedToast;
-    /** Lets the next toast come without waiting for this one to be made or to close. */
+    /** Lets a toast of work under way come without waiting for this one to be made. */
     release: () => void;
   }
   const waiting: ToastOptions[] = [];
@@ -114,13 +118,9 @@ export function toastQueue(
         const outcome = waiting[0];
         if (options.underWay && outcome?.kind !== undefined && outcome.kind === options.kind) entry.stale = true;
         if (entry.stale) shown.dismiss();
-        else {
-          const limit = (options.long ? LONG_MS : SHORT_MS) + CLOSE_GRACE_MS;
-          await Promise.race([
-            withinLimit(shown.closed, limit, () => undefined).catch(() => shown.dismiss()),
-            released,
-          ]);
-        }
+        // A toast taken down closes at once (see PresentedToast), so the next one comes at once.
+        const limit = (options.long ? LONG_MS : SHORT_MS) + CLOSE_GRACE_MS;
+        await withinLimit(shown.closed, limit, () => undefined).catch(() => shown.dismiss());
       }
     } catch {
       // A toast that cannot be shown is passed over; the next one still comes.
@@ -128,14 +128,16 @@ export function toastQueue(
     void showNext();
   };
 
-  /** Takes the current toast down; `options` shows at once, while the other is still leaving. */
+  /** Takes the current toast down; `options` shows as soon as it has gone, which is at once. */
   const takeOver = (showing: Entry, options: ToastOptions) => {
     waiting.unshift(options);
     // Work under way that is not on the screen yet still shows first; its outcome follows it.
     if (showing.options.underWay && !showing.shown) return;
     showing.stale = true;
-    showing.shown?.dismiss();
-    showing.release();
+    if (showing.shown) showing.shown.dismiss();
+    // One still being made (coming in) goes once it is in, except that work under way does not
+    // wait for it: the two are on the screen together for that moment.
+    else if (options.underWay) showing.release();
   };
 
   return {
@@ -179,9 +181,23 @@ async function presentIonicToast(
     toast.remove();
     return null;
   }
-  const closed = toast.onDidDismiss().then(() => undefined);
+  let leaving = false;
+  let closeNow!: () => void;
+  const closed = Promise.race([
+    toast.onDidDismiss().then(() => undefined),
+    new Promise<void>((resolve) => (closeNow = resolve)),
+  ]);
+  toast.addEventListener('ionToastWillDismiss', () => (leaving = true));
   await toast.present();
-  return { dismiss: () => void toast.dismiss(), closed };
+  return {
+    dismiss: () => {
+      // Its way out cannot be cut short; the next toast comes while it fades.
+      if (leaving) return closeNow();
+      toast.animated = false;
+      void toast.dismiss();
+    },
+    closed,
+  };
 }
 
 export const ionicToasts: Toasts = toastQueue(presentIonicToast);
