@@ -5,11 +5,14 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
 import {
   answersTo,
+  dialogShown,
+  drawerOpen,
   expect,
   fakeCalls,
   installFakes,
   openApp,
   screenStack,
+  scrollSettled,
   settled,
   storedPreferences,
   test,
@@ -381,11 +384,11 @@ test.describe('pull-to-refresh', () => {
 
     // Scrolling down and a little back up moves the list and refreshes nothing.
     await drag(page, 700, 300);
-    await page.waitForTimeout(800);
+    await scrollSettled(main(page).locator('ion-content.velk-main'));
     const scrolled = await scrollTop(page);
     expect(scrolled).toBeGreaterThan(150);
     await drag(page, 400, 460);
-    await page.waitForTimeout(800);
+    await scrollSettled(main(page).locator('ion-content.velk-main'));
     expect(await scrollTop(page)).toBeLessThan(scrolled);
     expect(await scrollTop(page)).toBeGreaterThan(0);
     await expect(placeholder(page, 'news')).toHaveCount(0);
@@ -400,7 +403,7 @@ test.describe('pull-to-refresh', () => {
     await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
     // Afterwards the list scrolls as before.
     await drag(page, 700, 300);
-    await page.waitForTimeout(800);
+    await scrollSettled(main(page).locator('ion-content.velk-main'));
     expect(await scrollTop(page)).toBeGreaterThan(150);
   });
 });
@@ -441,8 +444,8 @@ test.describe('settings dialog', () => {
     await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
     await expect(toggle(page, 'القسيمة')).toHaveAttribute('aria-checked', 'false');
     await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(500);
-    // A tap outside closes it too.
+    // A tap outside closes it too, once it has come in.
+    await dialogShown(dialog(page));
     await page.mouse.click(20, 820);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -571,8 +574,7 @@ test.describe('drawer', () => {
   const drawer = (page: Page) => main(page).locator('ion-menu');
   const openDrawer = async (page: Page) => {
     await main(page).getByRole('button', { name: 'القائمة' }).click();
-    await expect(drawer(page)).toHaveClass(/show-menu/);
-    await page.waitForTimeout(400);
+    await drawerOpen(drawer(page));
   };
   const entry = (page: Page, title: string) => drawer(page).locator('ion-item', { hasText: title });
 

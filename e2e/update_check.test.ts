@@ -92,11 +92,13 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await expect(d.locator('.velk-update-line')).toHaveCount(0);
   await expect(d.locator('ion-button')).toHaveText(['تحديث']);
 
+  await dialogShown(d);
   await page.mouse.click(12, 12);
   await page.goBack();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
-  await expect(d).toBeVisible();
+  // Still open: none of them started its closing.
+  await settled(page);
+  await dialogShown(d);
   // The back actions did not reach the screen behind the dialog either.
   expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
 
@@ -104,8 +106,8 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await expect
     .poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'open'))
     .toEqual([['open', server.url + '/app/velk.apk']]);
-  await page.waitForTimeout(500);
-  await expect(d).toBeVisible();
+  await settled(page);
+  await dialogShown(d);
 });
 
 test('when the installer address cannot be opened the dialog stays and the error only reaches the log', async ({
@@ -120,7 +122,8 @@ test('when the installer address cannot be opened the dialog stays and the error
 
   const d = dialog(page);
   await expect(d.locator('.velk-update-line')).toHaveCount(40);
-  // A long list scrolls inside a dialog that stays on the screen, buttons included.
+  // A long list scrolls inside a dialog that stays on the screen, buttons included, once it has come in.
+  await dialogShown(d);
   const box = (await d.locator('.velk-update-body').boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(844);
