@@ -282,6 +282,10 @@ export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void
         ),
       );
       await use();
+      // A script still being fetched when the test ends (the page keeps loading after its last
+      // check) is no fault: the page's routes, this one and any the test made, go without waiting
+      // for what is in flight.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       // Reports are sent a moment after the violation.
       await new Promise((resolve) => setTimeout(resolve, 300));
       const reports = server.requests.filter((r) => r.path === CSP_REPORTS).map(() => 'a report from a worker');
