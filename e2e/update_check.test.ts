@@ -158,18 +158,29 @@ for (const [name, body] of [
 }
 
 test('two checks that both find an update open two dialogs; each closes on its own', async ({ page, server }) => {
-  // The main screen's silent check is answered late, after the drawer's check has shown its dialog.
-  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']), delayMs: 1500 });
+  // The main screen's silent check is answered late, once the drawer's check has shown its dialog:
+  // its request waits in the page, so it reaches the server second and gets the second answer.
   server.inject({ path: '/app/version.json', body: versionFile('1.0.2', false, ['من القائمة']) });
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']) });
+  let checks = 0;
+  let answerSilent!: () => void;
+  const silentAnswered = new Promise<void>((resolve) => (answerSilent = resolve));
+  await page.route('**/app/version.json', async (route) => {
+    if (++checks === 1) await silentAnswered;
+    await route.continue();
+  });
   await openApp(page, server);
+  await expect.poll(() => checks).toBe(1);
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
   await page.getByText('البحث عن التحديثات', { exact: true }).click();
   const d = dialog(page);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة']);
+  answerSilent();
   await expect(d).toHaveCount(2);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة', ' - من الفحص الصامت']);
 
-  // The back key closes the one on top, the later one; the other stays with its own list.
+  // The back key closes the one on top, the later one, once it has come in; the other stays with its own list.
+  await dialogShown(d.last());
   await page.goBack();
   await expect(d).toHaveCount(1);
   await expect(d.locator('.velk-update-line')).toHaveText([' - من القائمة']);
