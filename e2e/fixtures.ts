@@ -202,6 +202,27 @@ export async function scrollSettled(list: Locator): Promise<void> {
   });
 }
 
+/**
+ * Waits until every animation and transition with an end (screens, dialogs, the drawer; not the
+ * endless ones of spinners and placeholders) has ended, in the page and inside components' shadow
+ * roots: what is then on the screen stays where it is.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        const all = new Set(roots.flatMap((root) => root.getAnimations()));
+        return [...all].filter(
+          (a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity,
+        ).length;
+      }),
+    )
+    .toBe(0);
+}
+
 /** Opens the app and waits until the main screen has replaced the splash. */
 export async function openApp(page: Page, server: DevServer, options: FakeOptions = {}): Promise<void> {
   await installFakes(page, options);
