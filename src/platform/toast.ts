@@ -68,10 +68,11 @@ function takesOver(next: ToastOptions, showing: ToastOptions): boolean {
  * that repeats one already waiting or showing adds nothing and is dropped (two failing feeds give
  * one connection error; a second "no new version" does not restart the first). Otherwise a toast of
  * the same kind as one waiting or showing replaces it, and a toast of work under way takes the
- * screen from a finished outcome's toast. A toast that takes the screen comes at once, whether the
- * one it replaces is showing, coming in or on its way out; a toast of work under way is always
- * shown, however soon its outcome follows, and the outcome then replaces it. Each step has a time limit, so that a toast
- * whose making or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
+ * screen from a finished outcome's toast. A toast that takes the screen comes as soon as the one it
+ * replaces is in, at once if that one is showing or on its way out; a toast of work under way does
+ * not even wait for one still coming in. Work under way is always shown, however soon its outcome
+ * follows, and the outcome then replaces it. Each step has a time limit, so that a toast whose
+ * making or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
  */
 export function toastQueue(
   present: (options: ToastOptions, wanted: () => boolean) => Promise<PresentedToast | null>,
@@ -128,7 +129,7 @@ export function toastQueue(
     void showNext();
   };
 
-  /** Takes the current toast down; `options` shows as soon as it has gone, which is at once. */
+  /** Takes the current toast down; `options` shows as soon as it has gone. */
   const takeOver = (showing: Entry, options: ToastOptions) => {
     waiting.unshift(options);
     // Work under way that is not on the screen yet still shows first; its outcome follows it.
