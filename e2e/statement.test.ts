@@ -544,29 +544,22 @@ test.describe('saving', () => {
       page,
       server,
     }) => {
-      // The toasts' comings and goings and the picture's tap, each with the count of frames drawn by then.
+      // The toasts' comings and goings (and whether each went with its way out) and the picture's tap.
       await page.addInitScript(() => {
         Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
         const events: string[][] = [];
         (window as unknown as { __toastEvents: typeof events }).__toastEvents = events;
-        let frames = 0;
-        const count = () => {
-          frames++;
-          requestAnimationFrame(count);
-        };
-        requestAnimationFrame(count);
-        const message = (toast: EventTarget | Element) => (toast as unknown as { message: string }).message;
-        document.addEventListener('ionToastWillPresent', (e) =>
-          events.push(['shown', message(e.target!), String(frames)]),
+        type Toast = { message: string; animated: boolean };
+        const toast = (e: Event) => e.target as unknown as Toast;
+        document.addEventListener('ionToastWillPresent', (e) => events.push(['shown', toast(e).message]));
+        document.addEventListener('ionToastWillDismiss', (e) =>
+          events.push(['leaving', toast(e).message, toast(e).animated ? 'animated' : 'at once']),
         );
-        document.addEventListener('ionToastDidDismiss', (e) =>
-          events.push(['gone', message(e.target!), String(frames)]),
-        );
+        document.addEventListener('ionToastDidDismiss', (e) => events.push(['gone', toast(e).message]));
         document.addEventListener(
           'click',
           (e) => {
-            if (!(e.target as Element).closest('.velk-save-option')?.textContent?.includes('صورة')) return;
-            events.push(['tap', String(frames)]);
+            if ((e.target as Element).closest('.velk-save-option')?.textContent?.includes('صورة')) events.push(['tap']);
           },
           true,
         );
@@ -599,14 +592,13 @@ test.describe('saving', () => {
 
       const events = await page.evaluate(() => (window as unknown as { __toastEvents: string[][] }).__toastEvents);
       const at = (event: string, msg?: string) => events.findIndex(([e, m]) => e === event && (!msg || m === msg));
-      const frameOf = (event: string, msg: string) => Number(events[at(event, msg)][2]);
-      const tapFrame = events[at('tap')][1];
       // "Working" came after the tap and before the picture's outcome, which then took its place.
       expect(at('shown', working)).toBeGreaterThan(at('tap'));
       expect(events.filter(([e, m]) => e === 'shown' && m !== pdfSaved).map(([, m]) => m)).toEqual([working, saved]);
-      // It came within a frame or two of the tap, whatever toast was up or leaving then (the PDF's,
-      // unless its time was over by then): one taken down goes at once, without its way out.
-      expect(frameOf('shown', working) - Number(tapFrame), JSON.stringify(events)).toBeLessThanOrEqual(3);
+      // It came at once, whatever toast was up then: the PDF's toast, unless its time was over and it
+      // was on its way out already, was taken down without its way out.
+      const pdfLeaving = events.find(([e, m]) => e === 'leaving' && m === pdfSaved)!;
+      if (events.indexOf(pdfLeaving) > at('tap')) expect(pdfLeaving, JSON.stringify(events)).toContain('at once');
     });
   }
 
