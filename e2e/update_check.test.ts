@@ -79,11 +79,18 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   page,
   server,
 }) => {
-  // The answer comes late, when the employee has already opened the sign-in screen.
-  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []), delayMs: 2500 });
+  // The answer comes late, once the employee has opened the sign-in screen: it waits in the page till then.
+  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []) });
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/app/version.json', async (route) => {
+    await answered;
+    await route.continue();
+  });
   await openApp(page, server);
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
   await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
+  answer();
 
   const d = dialog(page);
   await expect(d.getByText('يتوفر إصدار جديد من التطبيق')).toBeVisible();
