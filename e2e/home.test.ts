@@ -380,6 +380,8 @@ test.describe('pull-to-refresh', () => {
     page,
     server,
   }) => {
+    // Four drags, each a hundred-odd finger steps: a loaded machine needs more than the usual time.
+    test.slow();
     await openWithFeeds(page, server);
 
     // Scrolling down and a little back up moves the list and refreshes nothing.
