@@ -380,7 +380,7 @@ test.describe('pull-to-refresh', () => {
     page,
     server,
   }) => {
-    // Four drags, each a hundred-odd finger steps: a loaded machine needs more than the usual time.
+    // Four drags, step by finger step: a loaded machine needs more than the usual time for them.
     test.slow();
     await openWithFeeds(page, server);
 
