@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
-import { expect, expectAccessible, openApp, test, topScreen } from './fixtures';
+import { animationsEnded, expect, expectAccessible, openApp, test, topScreen } from './fixtures';
 
 // Every screen and dialog, at the phone's width and at 195 CSS px (the same phone zoomed to 200 %):
 // the accessibility engine finds no critical or serious fault, and no text is cut, pushed off the
@@ -54,7 +54,7 @@ async function expectNothingCut(page: Page, what: string): Promise<void> {
  * pictures (test-results/accessibility/<width>/) are where a person looks at every screen's layout.
  */
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   const width = page.viewportSize()!.width;
   await page.screenshot({ path: `test-results/accessibility/${width}/${name}.png` });
   await expectAccessible(page, `${name} at ${width} px`);

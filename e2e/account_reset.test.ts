@@ -172,6 +172,7 @@ test.describe('password reset', () => {
     await expect(dialog(page).getByText('الاسم : أحمد محمود الخطيب')).toBeVisible();
     await expect(dialog(page).getByText('آخر استعلام : 2024-02-03 10:15:00')).toBeVisible();
     await expect(dialog(page).locator('.velk-confirm-last')).toHaveCSS('font-size', '12px');
+    await dialogShown(dialog(page));
     // "إعادة تعيين" at the start (right-hand) end, "إلغاء" at the other.
     const reset = await dialog(page).getByRole('button', { name: 'إعادة تعيين' }).boundingBox();
     const cancel = await dialog(page).getByRole('button', { name: 'إلغاء' }).boundingBox();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, installFakes, test, topScreen } from './fixtures';
+import { animationsEnded, expect, installFakes, test, topScreen } from './fixtures';
 
 const mainScreen = (page: Page) => page.locator('.velk-screen[data-screen="main_screen"]');
 
@@ -107,7 +107,7 @@ test.describe('the notification switches', () => {
       await expect(row).toBeDisabled();
       await expect(row).toHaveAttribute('aria-checked', 'false');
     }
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/settings-browser.png' });
     await dialog.getByText('الإعلانات').click({ force: true });
     await expect(dialog.getByRole('switch', { name: 'الإعلانات' })).toHaveAttribute('aria-checked', 'false');

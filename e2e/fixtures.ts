@@ -160,20 +160,67 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Waits until an Ionic dialog shows and its entry animation, which runs inside its shadow root, has
- * ended: a tap outside a dialog that is still coming in does not reach its backdrop.
+ * Waits until an Ionic dialog is open and has settled: Ionic reports it presented only once its
+ * entry animation (which runs inside its shadow root) has ended. A tap outside a dialog that is
+ * still coming in does not reach its backdrop, and its box is still moving.
  */
 export async function dialogShown(dialog: Locator): Promise<void> {
   await expect(dialog).toBeVisible();
   await expect
     .poll(() =>
-      dialog.evaluate((el) =>
-        [el, ...(el.shadowRoot?.querySelectorAll('*') ?? [])]
-          .flatMap((e) => e.getAnimations())
-          .every((a) => a.playState === 'finished'),
-      ),
+      dialog.evaluate((el) => (window as unknown as { __velkPresented: WeakSet<Element> }).__velkPresented.has(el)),
     )
     .toBe(true);
+}
+
+/** Waits until the drawer is open and its sliding in has ended. */
+export async function drawerOpen(drawer: Locator): Promise<void> {
+  await expect
+    .poll(() => drawer.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
+/**
+ * Waits until a scrolling list (an element, or an ion-content's own scroller) has come to rest, a
+ * fling included: its scroll position has stayed the same for ten frames in a row.
+ */
+export async function scrollSettled(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    const content = el as Element & { getScrollElement?: () => Promise<HTMLElement> };
+    const scroller = content.getScrollElement ? await content.getScrollElement() : el;
+    await new Promise<void>((resolve) => {
+      let last = scroller.scrollTop;
+      let still = 0;
+      const look = () => {
+        if (scroller.scrollTop === last) still++;
+        else [last, still] = [scroller.scrollTop, 0];
+        if (still >= 10) resolve();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  });
+}
+
+/**
+ * Waits until every animation and transition with an end (screens, dialogs, the drawer; not the
+ * endless ones of spinners and placeholders) has ended, in the page and inside components' shadow
+ * roots: what is then on the screen stays where it is.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        const all = new Set(roots.flatMap((root) => root.getAnimations()));
+        return [...all].filter(
+          (a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity,
+        ).length;
+      }),
+    )
+    .toBe(0);
 }
 
 /** Opens the app and waits until the main screen has replaced the splash. */
@@ -209,7 +256,7 @@ function builtPolicy(): string {
 
 const CSP_REPORTS = '/__csp-report';
 
-export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void }>({
+export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void; overlaysPresented: void }>({
   // A fresh development server for every test: its data starts from the fixtures each time.
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
@@ -217,6 +264,21 @@ export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void
     await use(server);
     await server.close();
   },
+
+  // The dialogs that Ionic has reported presented (their entry animation over) and not yet
+  // dismissing, for dialogShown.
+  overlaysPresented: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const presented = new WeakSet<EventTarget>();
+        (window as unknown as { __velkPresented: typeof presented }).__velkPresented = presented;
+        document.addEventListener('ionModalDidPresent', (e) => presented.add(e.target!));
+        document.addEventListener('ionModalWillDismiss', (e) => presented.delete(e.target!));
+      });
+      await use();
+    },
+    { auto: true },
+  ],
 
   // Every test fails on a content security policy violation, on any screen, in the page or in a
   // worker. A policy in a meta tag does not reach workers, which take theirs from their script's
@@ -241,8 +303,10 @@ export const test = base.extend<{ server: DevServer; contentSecurityPolicy: void
         ),
       );
       await use();
-      // A script still on its way when the test ends (the save worker readies its code in the
-      // background) has nobody to deliver it to. A test that closed its page has no routes left.
+      // A script still being fetched when the test ends (the page keeps loading after its last
+      // check: the save worker readies its code in the background) is no fault: the page's routes,
+      // this one and any the test made, go without waiting for what is in flight. A test that
+      // closed its page has none left.
       if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
       // Reports are sent a moment after the violation.
       await new Promise((resolve) => setTimeout(resolve, 300));

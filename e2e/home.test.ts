@@ -5,11 +5,14 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
 import {
   answersTo,
+  dialogShown,
+  drawerOpen,
   expect,
   fakeCalls,
   installFakes,
   openApp,
   screenStack,
+  scrollSettled,
   settled,
   storedPreferences,
   test,
@@ -33,21 +36,31 @@ const OFFLINE_NOTICE = 'تاكد من اتصالك بالانترنت';
 const CONNECTION_ERROR = 'خطأ في الاتصال';
 
 /**
- * Records the text of every toast the app shows, in order, in window.__velkToasts, and the most
- * toasts on the screen at once in window.__velkToastsAtOnce.
+ * Records the text of every toast the app shows, in order, in window.__velkToasts, the most
+ * toasts on the screen at once in window.__velkToastsAtOnce, and how each ended.
  */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __velkToasts: string[]; __velkToastsAtOnce: number };
+    const w = window as unknown as { __velkToasts: string[]; __velkToastsAtOnce: number; __velkToastEnds: string[][] };
     w.__velkToasts = [];
+    w.__velkToastEnds = [];
     w.__velkToastsAtOnce = 0;
     let open = 0;
     document.addEventListener('ionToastWillPresent', (event) => {
       w.__velkToasts.push(String((event.target as { message?: unknown }).message));
       w.__velkToastsAtOnce = Math.max(w.__velkToastsAtOnce, ++open);
     });
-    document.addEventListener('ionToastDidDismiss', () => open--);
+    document.addEventListener('ionToastDidDismiss', (event) => {
+      open--;
+      const { role } = (event as CustomEvent<{ role?: string }>).detail;
+      w.__velkToastEnds.push([String((event.target as { message?: unknown }).message), role ?? '']);
+    });
   });
+}
+
+/** How each toast ended, in order: [text, 'timeout'] when its whole duration was over. */
+async function toastEnds(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as { __velkToastEnds: string[][] }).__velkToastEnds);
 }
 
 async function toasts(page: Page): Promise<string[]> {
@@ -367,15 +380,17 @@ test.describe('pull-to-refresh', () => {
     page,
     server,
   }) => {
+    // Four drags, step by finger step: a loaded machine needs more than the usual time for them.
+    test.slow();
     await openWithFeeds(page, server);
 
     // Scrolling down and a little back up moves the list and refreshes nothing.
     await drag(page, 700, 300);
-    await page.waitForTimeout(800);
+    await scrollSettled(main(page).locator('ion-content.velk-main'));
     const scrolled = await scrollTop(page);
     expect(scrolled).toBeGreaterThan(150);
     await drag(page, 400, 460);
-    await page.waitForTimeout(800);
+    await scrollSettled(main(page).locator('ion-content.velk-main'));
     expect(await scrollTop(page)).toBeLessThan(scrolled);
     expect(await scrollTop(page)).toBeGreaterThan(0);
     await expect(placeholder(page, 'news')).toHaveCount(0);
@@ -390,7 +405,7 @@ test.describe('pull-to-refresh', () => {
     await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
     // Afterwards the list scrolls as before.
     await drag(page, 700, 300);
-    await page.waitForTimeout(800);
+    await scrollSettled(main(page).locator('ion-content.velk-main'));
     expect(await scrollTop(page)).toBeGreaterThan(150);
   });
 });
@@ -431,8 +446,8 @@ test.describe('settings dialog', () => {
     await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
     await expect(toggle(page, 'القسيمة')).toHaveAttribute('aria-checked', 'false');
     await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(500);
-    // A tap outside closes it too.
+    // A tap outside closes it too, once it has come in.
+    await dialogShown(dialog(page));
     await page.mouse.click(20, 820);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -561,8 +576,7 @@ test.describe('drawer', () => {
   const drawer = (page: Page) => main(page).locator('ion-menu');
   const openDrawer = async (page: Page) => {
     await main(page).getByRole('button', { name: 'القائمة' }).click();
-    await expect(drawer(page)).toHaveClass(/show-menu/);
-    await page.waitForTimeout(400);
+    await drawerOpen(drawer(page));
   };
   const entry = (page: Page, title: string) => drawer(page).locator('ion-item', { hasText: title });
 
@@ -623,19 +637,29 @@ test.describe('drawer', () => {
     await recordToasts(page);
     await openApp(page, server);
     await openDrawer(page);
-    server.inject({ path: '/app/version.json', delayMs: 800 });
+    // The check's answer waits until "looking" has been seen.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/app/version.json', async (route) => {
+      await answered;
+      await route.continue();
+    });
     await entry(page, 'البحث عن التحديثات').click();
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await expect(page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' })).toBeVisible();
+    const looking = page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' });
+    await expect(looking).toBeVisible();
+    answer();
     const upToDate = page.locator('ion-toast', { hasText: 'لديك الإصدار الأخير من التطبيق' });
     await expect(upToDate).toBeVisible();
     // The result takes the place of the stale "looking" at once, and stays its full 2 seconds.
-    await expect(page.locator('ion-toast', { hasText: 'يجري البحث عن إصدارات جديدة' })).toHaveCount(0);
+    await expect(looking).toHaveCount(0);
     expect(await toasts(page)).toEqual(['يجري البحث عن إصدارات جديدة', 'لديك الإصدار الأخير من التطبيق']);
     expect(await toastsAtOnce(page)).toBe(1);
-    await page.waitForTimeout(1500);
-    await expect(upToDate).toBeVisible();
-    await expect(upToDate).toHaveCount(0, { timeout: 2000 });
+    await expect(upToDate).toHaveCount(0, { timeout: 8000 });
+    expect(await toastEnds(page)).toEqual([
+      ['يجري البحث عن إصدارات جديدة', ''],
+      ['لديك الإصدار الأخير من التطبيق', 'timeout'],
+    ]);
   });
 
   test('the About entry closes the drawer and opens the About dialog, which back closes', async ({ page, server }) => {

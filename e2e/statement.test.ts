@@ -34,31 +34,30 @@ async function toasts(page: Page): Promise<{ msg: string; duration: number }[]> 
   return page.evaluate(() => (window as unknown as { __toasts: { msg: string; duration: number }[] }).__toasts);
 }
 
-// The storage permission answers only once the test lets it go, so a save stays under way; once let
-// go, holdPermissionAgain holds the next ones.
+// The storage permission answers only once the test lets it go, so a save stays under way: each
+// release lets go the requests made so far, and a later request waits for the next release.
 async function holdPermission(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown> & {
       __velkPlatform: { files: { requestStoragePermission: () => Promise<boolean> } };
     };
     const answer = w.__velkPlatform.files.requestStoragePermission;
-    const hold = () => (w.__permissionHeld = new Promise<void>((resolve) => (w.__releasePermission = resolve)));
-    w.__holdPermission = hold;
-    hold();
+    let held!: Promise<void>;
+    const arm = () => {
+      held = new Promise<void>((resolve) => (w.__releasePermission = () => (arm(), resolve())));
+    };
+    arm();
     w.__velkPlatform.files.requestStoragePermission = async () => {
       const granted = await answer();
-      await w.__permissionHeld;
+      await held;
       return granted;
     };
   });
 }
 
+/** Lets go the storage permission requests made so far. */
 async function releasePermission(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __releasePermission: () => void }).__releasePermission());
-}
-
-async function holdPermissionAgain(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as { __holdPermission: () => void }).__holdPermission());
 }
 
 const statement1001 = (): Record<string, unknown> =>
@@ -446,9 +445,19 @@ test.describe('saving', () => {
   }) => {
     let downloads = 0;
     page.on('download', () => downloads++);
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
-    );
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+      // How each toast went: 'timeout' when its whole duration was over, else taken down early.
+      const ends: string[][] = [];
+      (window as unknown as { __toastEnds: typeof ends }).__toastEnds = ends;
+      document.addEventListener('ionToastDidDismiss', (e) =>
+        ends.push([
+          (e.target as unknown as { message: string }).message,
+          (e as CustomEvent<{ role?: string }>).detail.role ?? '',
+        ]),
+      );
+    });
+    const toastEnds = () => page.evaluate(() => (window as unknown as { __toastEnds: string[][] }).__toastEnds);
     const screen = await openStatement(page, server, { ...signedIn('1001'), storageDenied: true });
     await screen.getByRole('button', { name: 'حفظ' }).click();
     const dialog = dialogOf(page);
@@ -472,14 +481,15 @@ test.describe('saving', () => {
     ]);
     // Tried again once it has gone: the refusal takes the place of "working" and shows in full.
     const before = (await toasts(page)).length;
+    const endsBefore = (await toastEnds()).length;
     await dialog.getByRole('button', { name: 'صورة' }).click();
     await expect.poll(permissionCalls).toBe(3);
     await expect(page.getByText(refused)).toBeVisible();
-    await page.waitForTimeout(2500);
-    await expect(page.getByText(refused)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
     expect((await toasts(page)).slice(before).filter((t) => t.msg === refused)).toEqual([
       { msg: refused, duration: 3500 },
     ]);
+    expect((await toastEnds()).slice(endsBefore).filter(([msg]) => msg === refused)).toEqual([[refused, 'timeout']]);
     await expect(dialog).toBeVisible();
     const calls = (await fakeCalls(page)).map((c) => c[0]);
     expect(calls).not.toContain('gallery.save');
@@ -619,46 +629,71 @@ test.describe('saving', () => {
     expect(pageLoads.filter((url) => /\/assets\/picture_chunk-[\w-]+\.js$/.test(url))).toHaveLength(1);
   });
 
-  test('the picture\'s "working" toast takes the screen at once from the PDF\'s success toast', async ({
-    page,
-    server,
-  }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
-      const times: [string, string, number][] = [];
-      (window as unknown as { __toastTimes: typeof times }).__toastTimes = times;
-      for (const type of ['ionToastWillPresent', 'ionToastDidDismiss'])
-        document.addEventListener(type, (e) =>
-          times.push([type, (e.target as unknown as { message: string }).message, performance.now()]),
+  for (const [how, hold] of [
+    ['the picture held back until "working" is seen', true],
+    ['the picture as fast as it gets', false],
+  ] as const) {
+    test(`the picture's "working" toast takes the screen at once from the PDF's success toast: ${how}`, async ({
+      page,
+      server,
+    }) => {
+      // The toasts' comings and goings (and whether each went with its way out) and the picture's tap.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+        const events: string[][] = [];
+        (window as unknown as { __toastEvents: typeof events }).__toastEvents = events;
+        type Toast = { message: string; animated: boolean };
+        const toast = (e: Event) => e.target as unknown as Toast;
+        document.addEventListener('ionToastWillPresent', (e) => events.push(['shown', toast(e).message]));
+        document.addEventListener('ionToastWillDismiss', (e) =>
+          events.push(['leaving', toast(e).message, toast(e).animated ? 'animated' : 'at once']),
         );
-    });
-    const screen = await openStatement(page, server, signedIn('1001'), { hold: true });
-    await releasePermission(page);
-    await screen.getByRole('button', { name: 'حفظ' }).click();
-    const download = page.waitForEvent('download');
-    await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
-    await download;
-    await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
-    await expect(dialogOf(page)).toBeHidden();
-    // The picture stays under way until "working" has been seen: a picture made quickly would
-    // otherwise have its outcome take the place of "working" before it is drawn.
-    await holdPermissionAgain(page);
-    await screen.getByRole('button', { name: 'حفظ' }).click();
-    await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
-    await expect(page.getByText('جاري العمل على حفظ الصورة')).toBeVisible();
-    await releasePermission(page);
-    await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
+        document.addEventListener('ionToastDidDismiss', (e) => events.push(['gone', toast(e).message]));
+        document.addEventListener(
+          'click',
+          (e) => {
+            if ((e.target as Element).closest('.velk-save-option')?.textContent?.includes('صورة')) events.push(['tap']);
+          },
+          true,
+        );
+      });
+      const screen = await openStatement(page, server, signedIn('1001'), { hold });
+      const permissionCalls = async () =>
+        (await fakeCalls(page)).filter((c) => c[0] === 'requestStoragePermission').length;
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      const download = page.waitForEvent('download');
+      await dialogOf(page).getByRole('button', { name: 'ملف PDF' }).click();
+      if (hold) {
+        await expect.poll(permissionCalls).toBe(1);
+        await releasePermission(page);
+      }
+      await download;
+      const pdfSaved = 'تم حفظ الملف بنجاح';
+      await expect(page.getByText(pdfSaved)).toBeVisible();
+      await expect(dialogOf(page)).toBeHidden();
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      await dialogOf(page).getByRole('button', { name: 'صورة' }).click();
+      const working = 'جاري العمل على حفظ الصورة';
+      const saved = 'تم حفظ الصورة بنجاح';
+      if (hold) {
+        await expect(page.getByText(working)).toBeVisible();
+        await expect.poll(permissionCalls).toBe(2);
+        await releasePermission(page);
+      }
+      await expect(page.getByText(saved)).toBeVisible();
+      await expect(page.getByText(working)).toBeHidden();
 
-    const times = await page.evaluate(
-      () => (window as unknown as { __toastTimes: [string, string, number][] }).__toastTimes,
-    );
-    const at = (type: string, msg: string) => times.find(([t, m]) => t === type && m === msg)![2];
-    const saved = at('ionToastWillPresent', 'تم حفظ الملف بنجاح');
-    const working = at('ionToastWillPresent', 'جاري العمل على حفظ الصورة');
-    // Taken down before its 2 s were over, and gone before "working" came.
-    expect(working - saved).toBeLessThan(1900);
-    expect(at('ionToastDidDismiss', 'تم حفظ الملف بنجاح')).toBeLessThanOrEqual(working);
-  });
+      const events = await page.evaluate(() => (window as unknown as { __toastEvents: string[][] }).__toastEvents);
+      const at = (event: string, msg?: string) => events.findIndex(([e, m]) => e === event && (!msg || m === msg));
+      // "Working" came after the tap and before the picture's outcome, which then took its place.
+      expect(at('shown', working)).toBeGreaterThan(at('tap'));
+      expect(events.filter(([e, m]) => e === 'shown' && m !== pdfSaved).map(([, m]) => m)).toEqual([working, saved]);
+      // It came at once, whatever toast was up then: the PDF's toast, unless its time was over and it
+      // was on its way out already, was taken down without its way out.
+      const pdfLeaving = events.find(([e, m]) => e === 'leaving' && m === pdfSaved)!;
+      if (events.indexOf(pdfLeaving) > at('tap')) expect(pdfLeaving, JSON.stringify(events)).toContain('at once');
+    });
+  }
 
   test('the save dialog of the long statement', async ({ page, server }) => {
     const screen = await openStatement(page, server, signedIn('1004'), { hold: true });

@@ -79,11 +79,18 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   page,
   server,
 }) => {
-  // The answer comes late, when the employee has already opened the sign-in screen.
-  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []), delayMs: 2500 });
+  // The answer comes late, once the employee has opened the sign-in screen: it waits in the page till then.
+  server.inject({ path: '/app/version.json', body: versionFile('1.1.0', true, []) });
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/app/version.json', async (route) => {
+    await answered;
+    await route.continue();
+  });
   await openApp(page, server);
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
   await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
+  answer();
 
   const d = dialog(page);
   await expect(d.getByText('يتوفر إصدار جديد من التطبيق')).toBeVisible();
@@ -92,11 +99,13 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await expect(d.locator('.velk-update-line')).toHaveCount(0);
   await expect(d.locator('ion-button')).toHaveText(['تحديث']);
 
+  await dialogShown(d);
   await page.mouse.click(12, 12);
   await page.goBack();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
-  await expect(d).toBeVisible();
+  // Still open: none of them started its closing.
+  await settled(page);
+  await dialogShown(d);
   // The back actions did not reach the screen behind the dialog either.
   expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
 
@@ -104,8 +113,8 @@ test('a compulsory update: no cancel, no outside tap or back action closes it, "
   await expect
     .poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'open'))
     .toEqual([['open', server.url + '/app/velk.apk']]);
-  await page.waitForTimeout(500);
-  await expect(d).toBeVisible();
+  await settled(page);
+  await dialogShown(d);
 });
 
 test('when the installer address cannot be opened the dialog stays and the error only reaches the log', async ({
@@ -156,18 +165,19 @@ for (const [name, body] of [
 }
 
 test('two checks that both find an update open two dialogs; each closes on its own', async ({ page, server }) => {
-  // The main screen's silent check is answered late, after the drawer's check has shown its dialog.
-  let silentAsked = false;
-  let answerSilent = () => {};
+  // The main screen's silent check is answered late, once the drawer's check has shown its dialog:
+  // its request waits in the page, so it reaches the server second and gets the second answer.
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.2', false, ['من القائمة']) });
+  server.inject({ path: '/app/version.json', body: versionFile('1.0.1', false, ['من الفحص الصامت']) });
+  let checks = 0;
+  let answerSilent!: () => void;
   const silentAnswered = new Promise<void>((resolve) => (answerSilent = resolve));
   await page.route('**/app/version.json', async (route) => {
-    if (silentAsked) return route.fulfill({ body: versionFile('1.0.2', false, ['من القائمة']) });
-    silentAsked = true;
-    await silentAnswered;
-    await route.fulfill({ body: versionFile('1.0.1', false, ['من الفحص الصامت']) });
+    if (++checks === 1) await silentAnswered;
+    await route.continue();
   });
   await openApp(page, server);
-  await expect.poll(() => silentAsked).toBe(true);
+  await expect.poll(() => checks).toBe(1);
   await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
   await page.getByText('البحث عن التحديثات', { exact: true }).click();
   const d = dialog(page);

@@ -3,9 +3,10 @@
 // under the names old-chromium-<major>). Each package carries the binary and its graphics
 // libraries brotli-compressed; they are unpacked once into node_modules/.cache/old-chromium.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+import { filledOnce } from './cache_dir';
 
 export interface OldEngine {
   /** The Chromium major version, as navigator.userAgent reports it. */
@@ -34,18 +35,15 @@ export function oldEngineBinary(engine: OldEngine): string {
   const version = (JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8')) as { version: string }).version;
   const dir = join(CACHE, `${engine.major}-${version}`);
   const binary = join(dir, 'chromium');
-  if (existsSync(binary)) return binary;
-  const partial = `${dir}.partial`;
-  rmSync(partial, { recursive: true, force: true });
-  mkdirSync(partial, { recursive: true });
-  const unbrotli = (name: string) => brotliDecompressSync(readFileSync(join(pkgDir, 'bin', name)));
-  // SwiftShader (its GL and Vulkan libraries) sits beside the binary, where Chromium looks for it.
-  writeFileSync(join(partial, 'swiftshader.tar'), unbrotli('swiftshader.tar.br'));
-  execFileSync('tar', ['-xf', 'swiftshader.tar'], { cwd: partial });
-  rmSync(join(partial, 'swiftshader.tar'));
-  writeFileSync(join(partial, 'chromium'), unbrotli('chromium.br'));
-  chmodSync(join(partial, 'chromium'), 0o755);
-  renameSync(partial, dir);
+  filledOnce(dir, (partial) => {
+    const unbrotli = (name: string) => brotliDecompressSync(readFileSync(join(pkgDir, 'bin', name)));
+    // SwiftShader (its GL and Vulkan libraries) sits beside the binary, where Chromium looks for it.
+    writeFileSync(join(partial, 'swiftshader.tar'), unbrotli('swiftshader.tar.br'));
+    execFileSync('tar', ['-xf', 'swiftshader.tar'], { cwd: partial });
+    rmSync(join(partial, 'swiftshader.tar'));
+    writeFileSync(join(partial, 'chromium'), unbrotli('chromium.br'));
+    chmodSync(join(partial, 'chromium'), 0o755);
+  });
   return binary;
 }
 

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { filledOnce } from '../cache_dir';
 import { ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
 import { parsePlist, type PlistDict, type PlistValue } from '../plist';
 import { ANDROID_MANIFEST, ANDROID_RES, type Check, type Context, filesUnder, VARIABLES_GRADLE } from './project';
@@ -47,22 +48,25 @@ const hash = (file: string) => createHash('sha256').update(readFileSync(file)).d
 
 /** Capacitor's native templates (android/, ios/), unpacked from its CLI at `version` once into the temp directory. */
 export function capacitorTemplates(version: string): string {
-  const dir = join(tmpdir(), `velk-capacitor-cli-${version}`);
-  const unpacked = join(dir, 'templates');
-  if (!existsSync(join(unpacked, 'done'))) {
+  const dir = filledOnce(join(tmpdir(), `velk-capacitor-templates-${version}`), (partial) => {
+    const unpacked = join(partial, 'templates');
     mkdirSync(join(unpacked, 'android'), { recursive: true });
     mkdirSync(join(unpacked, 'ios'), { recursive: true });
-    execFileSync('npm', ['pack', `@capacitor/cli@${version}`, '--silent', '--pack-destination', dir], {
+    execFileSync('npm', ['pack', `@capacitor/cli@${version}`, '--silent', '--pack-destination', partial], {
       stdio: 'pipe',
     });
-    const tarball = join(dir, `capacitor-cli-${version}.tgz`);
-    execFileSync('tar', ['xzf', tarball, '-C', dir, 'package/assets']);
-    execFileSync('tar', ['xzf', join(dir, 'package/assets/android-template.tar.gz'), '-C', join(unpacked, 'android')]);
-    execFileSync('tar', ['xzf', join(dir, 'package/assets/ios-spm-template.tar.gz'), '-C', join(unpacked, 'ios')]);
-    execFileSync('tar', ['xzf', join(dir, 'package/assets/ios-pods-template.tar.gz'), '-C', join(unpacked, 'ios')]);
-    mkdirSync(join(unpacked, 'done'));
-  }
-  return unpacked;
+    const tarball = join(partial, `capacitor-cli-${version}.tgz`);
+    execFileSync('tar', ['xzf', tarball, '-C', partial, 'package/assets']);
+    execFileSync('tar', [
+      'xzf',
+      join(partial, 'package/assets/android-template.tar.gz'),
+      '-C',
+      join(unpacked, 'android'),
+    ]);
+    execFileSync('tar', ['xzf', join(partial, 'package/assets/ios-spm-template.tar.gz'), '-C', join(unpacked, 'ios')]);
+    execFileSync('tar', ['xzf', join(partial, 'package/assets/ios-pods-template.tar.gz'), '-C', join(unpacked, 'ios')]);
+  });
+  return join(dir, 'templates');
 }
 
 /** The hashes of the images in Capacitor's native templates. */

@@ -9,14 +9,20 @@ import {
   type ToastOptions,
 } from './toast';
 
-/** A screen that takes `makeMs` to make each toast and records when each one was on it. */
+/**
+ * A screen that takes `makeMs` to make each toast and records when each one was on it (until it
+ * started to leave).
+ */
 function fakeScreen({
   makeMs = 0,
+  leaveMs = 0,
   failOn,
   hangOn,
   stuckOn,
 }: {
   makeMs?: number;
+  /** How long a toast takes to leave the screen once its time is up. */
+  leaveMs?: number;
   failOn?: string;
   /** Making this toast never settles. */
   hangOn?: string;
@@ -33,15 +39,18 @@ function fakeScreen({
     shown.push(row);
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
-    const end = () => {
+    // Its time over, it takes `leaveMs` to go; dismissed, it is gone at once, as the platform's are.
+    const end = (leave: number) => {
       row[2] ??= Date.now();
-      if (options.msg !== stuckOn) close();
+      if (options.msg === stuckOn) return;
+      if (leave > 0) setTimeout(close, leave);
+      else close();
     };
-    const timer = setTimeout(end, options.long ? LONG_MS : SHORT_MS);
+    const timer = setTimeout(() => end(leaveMs), options.long ? LONG_MS : SHORT_MS);
     return {
       dismiss: () => {
         clearTimeout(timer);
-        end();
+        end(0);
       },
       closed,
     };
@@ -120,6 +129,15 @@ describe('toastQueue', () => {
     toasts.show({ msg: 'up to date', kind: 'update' });
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown).toEqual([['up to date', 100, 100 + SHORT_MS]]);
+
+    // Work under way does not wait for it to be made.
+    shown.length = 0;
+    const start = Date.now();
+    toasts.show({ msg: 'file saved', kind: 'save-pdf' });
+    await vi.advanceTimersByTimeAsync(10);
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([['saving picture', start + 60, start + 60 + SHORT_MS]]);
   });
 
   it('a toast that cannot be shown does not hold up the next', async () => {
@@ -162,6 +180,46 @@ describe('toastQueue', () => {
       ['other', 300 + SHORT_MS, 300 + 2 * SHORT_MS],
       ['still saving', 300 + 2 * SHORT_MS, 300 + 3 * SHORT_MS],
     ]);
+  });
+
+  it('a toast that takes the screen comes at once, even while the one it replaces is on its way out', async () => {
+    const { toasts, shown } = fakeScreen({ leaveMs: 400 });
+    toasts.show({ msg: 'file saved', kind: 'save-pdf' });
+    toasts.show({ msg: 'other' });
+    // "File saved" has had its time and is leaving.
+    await vi.advanceTimersByTimeAsync(SHORT_MS + 100);
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(500);
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toEqual([
+      ['file saved', 0, SHORT_MS],
+      ['saving picture', SHORT_MS + 100, SHORT_MS + 600],
+      ['picture saved', SHORT_MS + 600, 2 * SHORT_MS + 600],
+      // A toast that ends by itself is gone before the next one comes.
+      ['other', 2 * SHORT_MS + 1000, 3 * SHORT_MS + 1000],
+    ]);
+  });
+
+  it('work under way shows however soon its outcome follows, and the outcome then replaces it', async () => {
+    const { toasts, shown } = fakeScreen({ makeMs: 50 });
+    // The outcome comes while "working" is still being made.
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    await vi.advanceTimersByTimeAsync(10);
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([
+      ['saving picture', 50, 50],
+      ['picture saved', 100, 100 + SHORT_MS],
+    ]);
+
+    // The outcome comes while "working" still waits behind other work.
+    shown.length = 0;
+    toasts.show({ msg: 'checking', underWay: true });
+    toasts.show({ msg: 'saving picture', kind: 'save-image', underWay: true });
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown.map(([msg]) => msg)).toEqual(['checking', 'saving picture', 'picture saved']);
   });
 
   it.each([

@@ -12,7 +12,11 @@ export interface Toasts {
   show(options: ToastOptions): void;
 }
 
-/** A toast on the screen: it closes by itself after its duration, or earlier when dismissed. */
+/**
+ * A toast on the screen: it closes by itself after its duration, or earlier when dismissed. A
+ * dismissed toast is gone at once, without the way out it takes at the end of its duration; one
+ * already on its way out counts as closed when it is dismissed.
+ */
 export interface PresentedToast {
   dismiss(): void;
   closed: Promise<void>;
@@ -53,19 +57,35 @@ function withinLimit<T>(promise: Promise<T>, ms: number, late: (value: T) => voi
   ]).finally(() => clearTimeout(timer));
 }
 
+/** Whether `next` takes the screen at once from `showing` rather than waiting for it to close. */
+function takesOver(next: ToastOptions, showing: ToastOptions): boolean {
+  const sameKind = next.kind !== undefined && showing.kind === next.kind;
+  return sameKind || (!!next.underWay && !showing.underWay);
+}
+
 /**
  * Shows toasts one after another, each for its full duration, at the one place they appear. A toast
  * that repeats one already waiting or showing adds nothing and is dropped (two failing feeds give
  * one connection error; a second "no new version" does not restart the first). Otherwise a toast of
  * the same kind as one waiting or showing replaces it, and a toast of work under way takes the
- * screen from a finished outcome's toast. Each step has a time limit, so that a toast whose making
- * or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
+ * screen from a finished outcome's toast. A toast that takes the screen comes as soon as the one it
+ * replaces is in, at once if that one is showing or on its way out; a toast of work under way does
+ * not even wait for one still coming in. Work under way is always shown, however soon its outcome
+ * follows, and the outcome then replaces it. Each step has a time limit, so that a toast whose
+ * making or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
  */
 export function toastQueue(
   present: (options: ToastOptions, wanted: () => boolean) => Promise<PresentedToast | null>,
 ): Toasts {
+  interface Entry {
+    options: ToastOptions;
+    stale: boolean;
+    shown?: PresentedToast;
+    /** Lets a toast of work under way come without waiting for this one to be made. */
+    release: () => void;
+  }
   const waiting: ToastOptions[] = [];
-  let current: { options: ToastOptions; stale: boolean; shown?: PresentedToast } | null = null;
+  let current: Entry | null = null;
 
   const showNext = async (): Promise<void> => {
     const options = waiting.shift();
@@ -73,18 +93,33 @@ export function toastQueue(
       current = null;
       return;
     }
-    const entry: NonNullable<typeof current> = { options, stale: false };
+    let release!: () => void;
+    const released = new Promise<null>((resolve) => (release = () => resolve(null)));
+    const entry: Entry = { options, stale: false, release };
     current = entry;
     try {
       const made = present(options, () => !entry.stale);
-      const shown = await withinLimit(made, PRESENT_LIMIT_MS, (late) => late?.dismiss()).catch((error: unknown) => {
-        // Too late to be wanted: it must not come up over the next one.
-        if (error instanceof TimeLimit) entry.stale = true;
-        throw error;
-      });
+      const shown = await Promise.race([
+        withinLimit(made, PRESENT_LIMIT_MS, (late) => late?.dismiss()).catch((error: unknown) => {
+          // Too late to be wanted: it must not come up over the next one.
+          if (error instanceof TimeLimit) entry.stale = true;
+          throw error;
+        }),
+        released,
+      ]);
+      // Taken over while it was being made: if it comes up after all, it goes at once.
+      if (!shown && entry.stale)
+        made.then(
+          (late) => late?.dismiss(),
+          () => undefined,
+        );
       if (shown) {
         entry.shown = shown;
+        // Work under way whose outcome came while it was being made gives way to it once shown.
+        const outcome = waiting[0];
+        if (options.underWay && outcome?.kind !== undefined && outcome.kind === options.kind) entry.stale = true;
         if (entry.stale) shown.dismiss();
+        // A toast taken down closes at once (see PresentedToast), so the next one comes at once.
         const limit = (options.long ? LONG_MS : SHORT_MS) + CLOSE_GRACE_MS;
         await withinLimit(shown.closed, limit, () => undefined).catch(() => shown.dismiss());
       }
@@ -94,11 +129,16 @@ export function toastQueue(
     void showNext();
   };
 
-  /** Takes the showing toast down; `options` shows as soon as it has gone. */
-  const takeOver = (showing: NonNullable<typeof current>, options: ToastOptions) => {
-    showing.stale = true;
-    showing.shown?.dismiss();
+  /** Takes the current toast down; `options` shows as soon as it has gone. */
+  const takeOver = (showing: Entry, options: ToastOptions) => {
     waiting.unshift(options);
+    // Work under way that is not on the screen yet still shows first; its outcome follows it.
+    if (showing.options.underWay && !showing.shown) return;
+    showing.stale = true;
+    if (showing.shown) showing.shown.dismiss();
+    // One still being made (coming in) goes once it is in, except that work under way does not
+    // wait for it: the two are on the screen together for that moment.
+    else if (options.underWay) showing.release();
   };
 
   return {
@@ -108,13 +148,12 @@ export function toastQueue(
       const { kind } = options;
       const stale = kind === undefined ? -1 : waiting.findIndex((w) => w.kind === kind);
       if (stale >= 0) {
-        waiting[stale] = options;
+        // Work under way is shown before its outcome, which then replaces it.
+        if (waiting[stale].underWay && !options.underWay) waiting.splice(stale + 1, 0, options);
+        else waiting[stale] = options;
         return;
       }
-      if (current && !current.stale) {
-        const sameKind = kind !== undefined && current.options.kind === kind;
-        if (sameKind || (options.underWay && !current.options.underWay)) return takeOver(current, options);
-      }
+      if (current && !current.stale && takesOver(options, current.options)) return takeOver(current, options);
       waiting.push(options);
       if (!current) void showNext();
     },
@@ -143,9 +182,23 @@ async function presentIonicToast(
     toast.remove();
     return null;
   }
-  const closed = toast.onDidDismiss().then(() => undefined);
+  let leaving = false;
+  let closeNow!: () => void;
+  const closed = Promise.race([
+    toast.onDidDismiss().then(() => undefined),
+    new Promise<void>((resolve) => (closeNow = resolve)),
+  ]);
+  toast.addEventListener('ionToastWillDismiss', () => (leaving = true));
   await toast.present();
-  return { dismiss: () => void toast.dismiss(), closed };
+  return {
+    dismiss: () => {
+      // Its way out cannot be cut short; the next toast comes while it fades.
+      if (leaving) return closeNow();
+      toast.animated = false;
+      void toast.dismiss();
+    },
+    closed,
+  };
 }
 
 export const ionicToasts: Toasts = toastQueue(presentIonicToast);
