@@ -55,6 +55,12 @@ async function holdPermission(page: Page): Promise<void> {
   });
 }
 
+/** A browser without the save-file picker: a saved PDF arrives as a download. */
+const withoutSavePicker = (page: Page) =>
+  page.addInitScript(() =>
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+  );
+
 /** Lets go the storage permission requests made so far. */
 async function releasePermission(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __releasePermission: () => void }).__releasePermission());
@@ -361,9 +367,7 @@ test('sign-out shows only for a remembered sign-in, writes false and keeps the w
 test.describe('saving', () => {
   test('the PDF file arrives as statement_2024_1.pdf and the dialog closes', async ({ page, server }) => {
     // Headless Chromium has a save picker that cannot be answered: take it away so the file goes out as a download.
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
-    );
+    await withoutSavePicker(page);
     const screen = await openStatement(page, server);
     await screen.getByRole('button', { name: 'حفظ' }).click();
     const dialog = dialogOf(page);
@@ -385,9 +389,7 @@ test.describe('saving', () => {
     page,
     server,
   }) => {
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
-    );
+    await withoutSavePicker(page);
     const fonts: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/assets/fonts/')) fonts.push(new URL(r.url()).pathname.replace(/^.*\//, ''));
@@ -518,9 +520,7 @@ test.describe('saving', () => {
     page,
     server,
   }) => {
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
-    );
+    await withoutSavePicker(page);
     const screen = await openStatement(page, server, signedIn('1001'), { hold: true });
     await screen.getByRole('button', { name: 'حفظ' }).click();
     const dialog = dialogOf(page);
