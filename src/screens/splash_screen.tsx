@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { nav } from '../navigation';
 import { logError } from '../platform';
-import { MainScreenWarmUp } from '../widgets/home/main_screen_warm_up';
 import { PdfCreator } from '../widgets/pdf/pdf_creator';
 import { MainScreen } from './main_screen';
 
 export const SPLASH_MS = 3000;
-const WARM_UP_MS = 600;
 /**
  * How long before the move the main screen is mounted under the splash, hidden: its first render,
  * the toolkit's set-up of its parts and its layout are done by then, so that at the move it only
@@ -35,20 +33,14 @@ function firstPaint(): number | undefined {
  * the employee left it on the main screen and sees it again so.
  */
 export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
-  const [warmUp, setWarmUp] = useState(false);
   useEffect(() => {
+    // The PDF font loads in the background; the move to the main screen does not wait for it.
+    void PdfCreator.init().catch(logError);
     if (quiet) {
-      void PdfCreator.init().catch(logError);
       nav.replace('main_screen', <MainScreen />);
       document.getElementById('boot-splash')?.remove();
       return;
     }
-    // Once the splash is on screen, the main screen's parts are readied behind it, and taken away
-    // again well before the main screen comes in.
-    const ready = setTimeout(() => setWarmUp(true), 0);
-    const done = setTimeout(() => setWarmUp(false), WARM_UP_MS);
-    // The PDF font loads in the background; the move to the main screen does not wait for it.
-    void PdfCreator.init().catch(logError);
     let moved = false;
     let prepared = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -95,8 +87,6 @@ export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
     // The static splash of index.html stood in until this screen was drawn.
     document.getElementById('boot-splash')?.remove();
     return () => {
-      clearTimeout(ready);
-      clearTimeout(done);
       clearTimeout(timer);
       clearTimeout(prepareTimer);
       paintObserver?.disconnect();
@@ -107,7 +97,6 @@ export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
     <div className="velk-splash">
       <img src="assets/images/logovelk1.png" alt="VELK" className="velk-splash-logo" />
       <div>تطبيق فالكيرو</div>
-      {warmUp && <MainScreenWarmUp />}
     </div>
   );
 }
