@@ -21,7 +21,7 @@ import {
 import { ADDRESS_KEYS } from './phone_env';
 
 const CONFIG = 'capacitor.config.json';
-const TEMPLATES = capacitorTemplates('8.6.2');
+const TEMPLATES = capacitorTemplates('8.6.3');
 
 beforeEach(() => {
   // The build's addresses come from .env files and the shell: only a test's own count here.
@@ -69,8 +69,8 @@ describe('the native-project check', () => {
     ],
     [
       "Capacitor's CLI at another version than its runtime",
-      (f) => f.edit('package.json', 'p @capacitor/cli@8.6.2 cap sync', 'p @capacitor/cli@8.5.0 cap sync'),
-      [/package\.json: the script build:phone runs Capacitor's CLI 8\.5\.0, not @capacitor\/core's 8\.6\.2/],
+      (f) => f.edit('package.json', 'p @capacitor/cli@8.6.3 cap sync', 'p @capacitor/cli@8.5.0 cap sync'),
+      [/package\.json: the script build:phone runs Capacitor's CLI 8\.5\.0, not @capacitor\/core's 8\.6\.3/],
     ],
     [
       'a plugin that ships no Swift package (media 8.0.1)',
