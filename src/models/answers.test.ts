@@ -48,6 +48,7 @@ describe('work-number check answer', () => {
     ['JSON null', 'null', /not an object/],
     ['a number as last query', '{"name":"خالد","last_login":20240201}', /last_login is not text/],
     ['a number as name', '{"name":1001}', /name is not text/],
+    ['an answer nested past what the decoder walks', '{"name":' + '['.repeat(20_000), /nested too deep to decode/],
   ])('refuses %s', (_case, answer, error) => {
     expect(() => readCheckAnswer(answer)).toThrow(error);
   });

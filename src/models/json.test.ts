@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json';
-import { MAX_ANSWER_LENGTH } from './limits';
+import { MAX_ANSWER_DEPTH, MAX_ANSWER_LENGTH } from './limits';
 
 describe('decodeJson', () => {
   it.each([
@@ -38,5 +38,24 @@ describe('decodeJson', () => {
     // Hostile sizes are refused without being read (a broken 15 MB array would otherwise be parsed).
     for (const megabytes of [3, 15])
       expect(() => decodeJson('[' + '1,'.repeat(megabytes * 2 ** 19))).toThrow(/too long/);
+  });
+
+  it('refuses an answer nested deeper than the bound with a message of its own, and decodes one at the bound', () => {
+    const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+    expect(JSON.stringify(decodeJson(nested(MAX_ANSWER_DEPTH)))).toBe(nested(MAX_ANSWER_DEPTH));
+    const objects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    expect(decodeJson(objects(MAX_ANSWER_DEPTH))).toBeTypeOf('object');
+    // Within the size bound, and deep enough that walking it would overflow the engine's stack.
+    for (const text of [nested(MAX_ANSWER_DEPTH + 1), objects(MAX_ANSWER_DEPTH + 1), nested(60_000)]) {
+      expect(() => decodeJson(text)).toThrow(
+        new RangeError(`answer nested too deep to decode: over ${MAX_ANSWER_DEPTH} levels`),
+      );
+    }
+    // Brackets inside texts, escaped quotes included, are no nesting.
+    const brackets = '['.repeat(MAX_ANSWER_DEPTH + 1);
+    expect(decodeJson(JSON.stringify({ a: brackets, b: '\\"' + brackets }))).toEqual({
+      a: brackets,
+      b: '\\"' + brackets,
+    });
   });
 });

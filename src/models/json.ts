@@ -1,5 +1,5 @@
 import { isInteger, parse } from 'lossless-json';
-import { MAX_ANSWER_LENGTH } from './limits';
+import { MAX_ANSWER_DEPTH, MAX_ANSWER_LENGTH } from './limits';
 
 /** The range of a signed 64-bit integer, which every whole number of a server answer must fit. */
 export const MIN_INT64 = -(2n ** 63n);
@@ -23,12 +23,32 @@ function parseNumber(literal: string): bigint | number {
   return Number(literal);
 }
 
+/** Whether the arrays and objects of a JSON text nest deeper than MAX_ANSWER_DEPTH (brackets in texts do not count). */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_ANSWER_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /**
  * Decodes a server answer. An integer literal stays an exact 64-bit integer (bigint); a literal with
  * a fraction or an exponent ("1500.0", "1e3") is a number. Throws on text that is not JSON, and,
- * before reading it, on text longer than MAX_ANSWER_LENGTH.
+ * before reading it, on text longer than MAX_ANSWER_LENGTH or nested deeper than MAX_ANSWER_DEPTH
+ * (which would otherwise end in the engine's own stack overflow).
  */
 export function decodeJson(text: string): Json {
   if (text.length > MAX_ANSWER_LENGTH) throw new RangeError(`answer too long to decode: ${text.length} characters`);
+  if (nestsTooDeep(text)) throw new RangeError(`answer nested too deep to decode: over ${MAX_ANSWER_DEPTH} levels`);
   return parse(text, null, parseNumber) as Json;
 }

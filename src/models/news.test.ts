@@ -107,4 +107,16 @@ describe('News.fitsLimits', () => {
     expect(fits(fields(text(MAX_TEXT_LENGTH + 1)))).toBe(false);
     expect(fits(fields(text(MAX_TEXT_LENGTH)))).toBe(true);
   });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an alias with a lone high surrogate', { alias: 'new-\ud800year' }, false],
+    ['an alias ending in a lone low surrogate', { alias: 'new-year\udc00' }, false],
+    ['an id text with a lone surrogate', { id: '12\ud83d' }, false],
+    ['an alias with a whole pair (an emoji)', { alias: 'new-year-\ud83c\udf89' }, true],
+  ])('%s: fits %s', (_name, fields, fitting) => {
+    expect(fits(fields)).toBe(fitting);
+    // An item that fits can always be opened.
+    if (fitting)
+      expect(News.fromJson(item({ id: 1, alias: 'a', images: '{}', ...fields })).url).toMatch(/^company-news\//);
+  });
 });

@@ -9,6 +9,16 @@ function optionalText(obj: { [key: string]: Json }, key: string): string | undef
   return value;
 }
 
+/** Whether a text can be percent-encoded: it holds no lone surrogate. */
+function encodes(text: string): boolean {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** One item of the news feed or of the advertisement feed, as the company server sends it. */
 export class News {
   constructor(
@@ -41,9 +51,17 @@ export class News {
     );
   }
 
-  /** Whether every text the tile shows or uses is within the length bound; a feed leaves out an item that is not. */
+  /**
+   * Whether every text the tile shows or uses is within the length bound, and the id and alias can
+   * be written into the page's address (`url`); a feed leaves out an item that is not. A lone
+   * surrogate cannot be encoded in an address: any stand-in for it would name another page.
+   */
   fitsLimits(): boolean {
-    return [this.title, this.created, this.imageIntro, String(this.id), String(this.alias)].every(fitsTextLength);
+    return (
+      [this.title, this.created, this.imageIntro, String(this.id), String(this.alias)].every(fitsTextLength) &&
+      encodes(String(this.id)) &&
+      encodes(String(this.alias))
+    );
   }
 
   /**

@@ -96,10 +96,13 @@ describe('feeds', () => {
     expect(toasts).toEqual([{ msg: 'خطأ في الاتصال', background: '#f44336', color: '#ffffff', fontSize: 16 }]);
   });
 
-  it('leaves out an item with an over-long text and keeps the others, without a message', async () => {
+  it.each([
+    ['an over-long text', { title: 'x'.repeat(MAX_TEXT_LENGTH + 1) }],
+    // "\ud800" in the answer: no address can carry it, so the tile could not open its page.
+    ['an alias with a lone surrogate', { alias: 'a\ud800' }],
+  ])('leaves out an item with %s and keeps the others, without a message', async (_name, fault) => {
     const ok = (id: number) => ({ id, title: 'عنوان', alias: 'a' + id, created: '2024-01-01 00:00:00', images: '{}' });
-    const huge = { ...ok(2), title: 'x'.repeat(MAX_TEXT_LENGTH + 1) };
-    server.inject({ request: 'latest_news', body: JSON.stringify([ok(1), huge, ok(3)]) });
+    server.inject({ request: 'latest_news', body: JSON.stringify([ok(1), { ...ok(2), ...fault }, ok(3)]) });
     expect((await repo.getLatestNews()).map((n) => n.id)).toEqual([1n, 3n]);
     expect(toasts).toEqual([]);
   });

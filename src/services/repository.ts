@@ -82,7 +82,8 @@ export class Repository {
 
   /**
    * A feed: the items read before any fault; a fault shows the connection-error message once. An
-   * answer over the size bound is such a fault; an item with an over-long text is left out.
+   * answer over the size bound is such a fault; an item with an over-long text, or an id or alias
+   * that no address can carry, is left out.
    */
   private async feed(request: string): Promise<News[]> {
     const items: News[] = [];
