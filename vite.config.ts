@@ -9,6 +9,7 @@ import { pdfFonts } from './scripts/pdf_fonts_plugin.ts';
 import { themeSwatch } from './scripts/theme_swatch_plugin.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env.ts';
 import { BUILD_TARGET } from './engine_floor.config.ts';
+import { ionicComponentsOnDemand } from './scripts/ionic_on_demand_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       indexHtml(buildAddresses(mode, process.cwd())),
       // The PDF's fallback fonts, from their npm packages.
       pdfFonts(),
+      ionicComponentsOnDemand(),
     ],
     resolve: {
       alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_web_stub.ts', import.meta.url)) },

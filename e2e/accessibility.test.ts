@@ -59,6 +59,26 @@ async function look(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/accessibility/${width}/${name}.png` });
   await expectAccessible(page, `${name} at ${width} px`);
   await expectNothingCut(page, `${name} at ${width} px`);
+  await expectEveryElementDefined(page, `${name} at ${width} px`);
+}
+
+/**
+ * Every Ionic element on the page, in shadow roots too, is a defined custom element: the build keeps
+ * only the components the app uses, so one left out would show as an empty, unstyled tag.
+ */
+async function expectEveryElementDefined(page: Page, what: string): Promise<void> {
+  const undefinedTags = await page.evaluate(() => {
+    const found = new Set<string>();
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.localName.startsWith('ion-') && !customElements.get(el.localName)) found.add(el.localName);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return [...found];
+  });
+  expect(undefinedTags, `every Ionic element defined on ${what}`).toEqual([]);
 }
 
 const DEVELOPER_PASSWORD = process.env.VELK_DEVELOPER_PASSWORD ?? 'velk-dev-2024';
