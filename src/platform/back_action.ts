@@ -1,6 +1,6 @@
 // The back action, the same for the phone's back button and the browser's: every listener registers
 // a handler with a priority and the highest one runs (open dialog 100, menu 99, navigation 0, exit -1).
-import { Capacitor } from '@capacitor/core';
+import { inShell } from './runtime';
 
 export interface BackButtonEvent extends CustomEvent {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
@@ -50,7 +50,7 @@ export function dispatchBack(): void {
  * back action that nothing else takes while `atBottom()` leaves the app.
  */
 export async function startBackActions(atBottom: () => boolean): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (inShell()) {
     const { App } = await import('@capacitor/app');
     onBackAction(-1, () => {
       if (atBottom()) void App.minimizeApp();

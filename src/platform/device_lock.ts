@@ -1,4 +1,4 @@
-import { isNative } from './is_native';
+import { inShell } from './runtime';
 import type { DeviceLock, DeviceLockOutcome } from './types';
 
 // The plugin's error codes for a prompt that the user, the app or the system closed; every other
@@ -19,13 +19,13 @@ function outcomeOfError(error: unknown): DeviceLockOutcome {
  */
 export const capacitorDeviceLock: DeviceLock = {
   async isAvailable() {
-    if (!(await isNative())) return false;
+    if (!inShell()) return false;
     const { BiometricAuth } = await import('@aparajita/capacitor-biometric-auth');
     const info = await BiometricAuth.checkBiometry();
     return info.isAvailable || info.deviceIsSecure;
   },
   async authenticate(reason) {
-    if (!(await isNative())) return 'failed';
+    if (!inShell()) return 'failed';
     const { BiometricAuth } = await import('@aparajita/capacitor-biometric-auth');
     try {
       await BiometricAuth.authenticate({

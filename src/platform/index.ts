@@ -6,10 +6,12 @@ import { capacitorFiles } from './files';
 import { capacitorGallery } from './gallery';
 import { capacitorLocalNotifications } from './local_notifications';
 import { consoleLogger } from './log';
+import { holdNewBuild } from './new_build';
 import { firebaseMessaging } from './messaging';
 import { capacitorReachability } from './network';
 import { capacitorPreferences } from './preferences';
 import { capacitorPrivacyScreen } from './privacy_screen';
+import { shellRuntime } from './runtime';
 import { capacitorStatusBar } from './status_bar';
 import { ionicToasts, type Toasts } from './toast';
 import type {
@@ -23,8 +25,11 @@ import type {
   PreferenceBackend,
   PrivacyScreen,
   Reachability,
+  Runtime,
+  Shell,
   StatusBar,
   UrlOpener,
+  WebBuild,
 } from './types';
 import { capacitorUrlOpener } from './url_opener';
 
@@ -45,6 +50,8 @@ export interface Platform {
   log: Logger;
   privacyScreen: PrivacyScreen;
   deviceLock: DeviceLock;
+  shell: Shell;
+  webBuild: WebBuild;
 }
 
 const defaults: Platform = {
@@ -61,6 +68,8 @@ const defaults: Platform = {
   log: consoleLogger,
   privacyScreen: capacitorPrivacyScreen,
   deviceLock: capacitorDeviceLock,
+  shell: { runtime: shellRuntime() },
+  webBuild: { holdNewBuild },
 };
 
 let current: Platform = { ...defaults };
@@ -82,6 +91,19 @@ export function setPlatform(overrides: PlatformOverrides): void {
 
 export function resetPlatform(): void {
   current = { ...defaults };
+}
+
+/**
+ * Which runtime the app runs in: Android's or iOS's shell, or a browser. The one way to ask,
+ * synchronously, outside the platform layer (a browser test may play a phone through the seam).
+ */
+export function runtime(): Runtime {
+  return current.shell.runtime;
+}
+
+/** Whether the app runs inside the Android or iOS shell. */
+export function isNative(): boolean {
+  return runtime() !== 'web';
 }
 
 /** An error's own message, or the thrown value as text. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inShell } from './runtime';
 import type { Messaging, PushMessage } from './types';
 
 /**
@@ -7,7 +7,7 @@ import type { Messaging, PushMessage } from './types';
  */
 export const firebaseMessaging: Messaging = {
   async initialize() {
-    if (!Capacitor.isNativePlatform()) throw new Error('messaging is not available in a browser');
+    if (!inShell()) throw new Error('messaging is not available in a browser');
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new Error('messaging is not supported');
@@ -19,7 +19,7 @@ export const firebaseMessaging: Messaging = {
     if (receive === 'prompt') void FirebaseMessaging.requestPermissions().catch(() => undefined);
   },
   hasTopics() {
-    return Capacitor.isNativePlatform();
+    return inShell();
   },
   async subscribeToTopic(topic) {
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');

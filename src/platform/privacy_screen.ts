@@ -1,4 +1,4 @@
-import { isNative } from './is_native';
+import { inShell } from './runtime';
 import type { PrivacyScreen } from './types';
 
 /**
@@ -8,12 +8,12 @@ import type { PrivacyScreen } from './types';
  */
 export const capacitorPrivacyScreen: PrivacyScreen = {
   async enable() {
-    if (!(await isNative())) return;
+    if (!inShell()) return;
     const { PrivacyScreen } = await import('@capacitor/privacy-screen');
     await PrivacyScreen.enable();
   },
   async disable() {
-    if (!(await isNative())) return;
+    if (!inShell()) return;
     const { PrivacyScreen } = await import('@capacitor/privacy-screen');
     await PrivacyScreen.disable();
   },

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ value: false }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => (native.value ? 'android' : 'web') } }));
 const logged = vi.hoisted(() => [] as unknown[]);
 vi.mock('./index', () => ({ logError: (error: unknown) => logged.push(error) }));
 
-import { holdNewBuild, IDLE_POLL_MS, registerServiceWorker } from './service_worker';
+import { holdNewBuild } from './new_build';
+import { IDLE_POLL_MS, registerServiceWorker } from './service_worker';
 
 afterEach(() => {
   vi.unstubAllEnvs();

@@ -1,10 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { logError } from './index';
+import { savesRunning } from './new_build';
+import { inShell } from './runtime';
 
 /** How often a new build that waits looks again for a moment to come in. */
 export const IDLE_POLL_MS = 1000;
-
-let saves = 0;
 
 /** What register() rejects with where this page may not have a worker at all. */
 const REFUSED = new Set(['SecurityError', 'NotSupportedError']);
@@ -12,15 +11,6 @@ const REFUSED = new Set(['SecurityError', 'NotSupportedError']);
 /** Workers exist only in a secure context (https, or this machine) of a browser that has them. */
 function serviceWorkersAvailable(): boolean {
   return globalThis.isSecureContext === true && 'serviceWorker' in navigator;
-}
-
-/**
- * Keeps a new build of the web app out while `work` (a save) runs: the save's code and its
- * outcome belong to the build that started it. Gives `work` back.
- */
-export function holdNewBuild<T>(work: Promise<T>): Promise<T> {
-  saves++;
-  return work.finally(() => saves--);
 }
 
 /** Set in the session just before a reload into a new build, which only a hidden page makes. */
@@ -64,9 +54,9 @@ function reloadQuietly(): void {
  * worker was replaced from another tab follows at its own next such moment.
  */
 export function registerServiceWorker(isIdle: () => boolean): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !serviceWorkersAvailable()) return;
+  if (!import.meta.env.PROD || inShell() || !serviceWorkersAvailable()) return;
   const container = navigator.serviceWorker;
-  const idle = () => saves === 0 && document.visibilityState === 'hidden' && isIdle();
+  const idle = () => !savesRunning() && document.visibilityState === 'hidden' && isIdle();
 
   // The one step that waits for such a moment (the latest asked for), looked at every second and
   // whenever the page is shown or hidden.

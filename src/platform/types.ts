@@ -1,5 +1,19 @@
 // Interfaces of the phone services. Screens and services use these only; each has a Capacitor-backed
 // implementation and a desktop-browser behaviour, and tests replace one through setPlatform().
+import type { Runtime } from './runtime';
+
+export type { Runtime } from './runtime';
+
+/** The shell the app runs in. */
+export interface Shell {
+  readonly runtime: Runtime;
+}
+
+/** The web app's builds: a new one waits while the running build's work is under way. */
+export interface WebBuild {
+  /** Keeps a new build out until `work` has ended; gives `work` back. */
+  holdNewBuild<T>(work: Promise<T>): Promise<T>;
+}
 
 /** Key-value store that outlives the process. Values are strings ("true"/"false" for flags). */
 export interface PreferenceBackend {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inShell } from './runtime';
 import type { UrlOpener } from './types';
 
 /** The error of an address that no application on the phone can open. */
@@ -18,13 +18,13 @@ export const capacitorUrlOpener: UrlOpener = {
   async canOpen(url) {
     // Only web addresses are handed on: a server-supplied address must not start another kind of app.
     if (!isWebAddress(url)) return false;
-    if (!Capacitor.isNativePlatform()) return true;
+    if (!inShell()) return true;
     const { AppLauncher } = await import('@capacitor/app-launcher');
     return (await AppLauncher.canOpenUrl({ url })).value;
   },
   async open(url) {
     if (!isWebAddress(url)) throw new Error(COULD_NOT_LAUNCH + url);
-    if (!Capacitor.isNativePlatform()) {
+    if (!inShell()) {
       window.open(url, '_blank', 'noopener');
       return;
     }

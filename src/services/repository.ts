@@ -3,8 +3,7 @@
 import { base_data_url } from '../config';
 import { News } from '../models/news';
 import { decodeJson } from '../models/json';
-import { log, platform, showErrorToast } from '../platform';
-import { isNative } from '../platform/is_native';
+import { isNative, log, platform, showErrorToast } from '../platform';
 
 type Params = [name: string, value: string][];
 
@@ -62,7 +61,7 @@ export class Repository {
     if (secrets.length > 0) keepPasswordsOffTimeline();
     let response: Response;
     try {
-      response = await fetch(`${this.baseUrl}?${query}`, (await isNative()) ? NATIVE_NO_STORE : NO_STORE);
+      response = await fetch(`${this.baseUrl}?${query}`, isNative() ? NATIVE_NO_STORE : NO_STORE);
     } catch (error) {
       // Node's fetch hides the reason (ECONNREFUSED, ENOTFOUND…) in the cause's code.
       const code = error instanceof Error ? (error.cause as { code?: unknown } | undefined)?.code : undefined;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Statement } from '../../models/statement';
 import { errorMessage, log, platform } from '../../platform';
-import { holdNewBuild } from '../../platform/service_worker';
 import { useMounted } from '../app/hooks';
 import { PdfCreator } from '../pdf/pdf_creator';
 
@@ -86,7 +85,7 @@ export function useStatementSave(statement: Statement | null) {
       if (starting) toasts.show({ msg: starting, kind: toastKind, underWay: true });
       try {
         await _requestPermission();
-        const saved = await holdNewBuild(run(of));
+        const saved = await platform().webBuild.holdNewBuild(run(of));
         setFlag(false);
         if (!saved) return;
         await nextTask();
