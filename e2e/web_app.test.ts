@@ -254,6 +254,41 @@ test.describe('a start whose app script does not arrive', () => {
   });
 });
 
+test.describe('a start whose stylesheet does not arrive', () => {
+  const stylesheet = () => {
+    const href = /<link rel="stylesheet"[^>]* href="\.?(\/assets\/index-[\w-]+\.css)"/.exec(
+      readFileSync(join(appDir, 'index.html'), 'utf8'),
+    );
+    if (!href) throw new Error('the built page names no stylesheet');
+    return href[1];
+  };
+  for (const { what, fault } of [
+    { what: 'an error answer', fault: { status: 503, body: 'busy' } },
+    { what: 'a dropped connection', fault: { drop: true } },
+  ]) {
+    test(`${what}: the note in place of an unstyled app, and its button tries again`, async ({ page, server }) => {
+      server.inject({ path: stylesheet(), ...fault });
+      await installFakes(page);
+      await page.goto(server.url + '/');
+      const note = page.locator('.velk-engine-note');
+      await expect(note.getByRole('heading')).toHaveText('تعذّر تحميل التطبيق');
+      await expect(note).toContainText('اتصالك بالإنترنت');
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+      await expect(page.locator('#root')).toBeHidden();
+      await page.screenshot({ path: 'test-results/web-app-stylesheet-failed.png' });
+
+      // The injected fault was for one answer: the retry gets the stylesheet.
+      await note.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+      await expect(note).toHaveCount(0);
+      const styled = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family'),
+      );
+      expect(styled, 'the app runs with its styles').toContain('DroidKufi');
+    });
+  }
+});
+
 test('a new build never reloads the page in view: it comes with the next cold start, one splash each', async ({
   page,
   context,

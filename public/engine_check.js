@@ -3,7 +3,8 @@
 // which any browser runs, shows a note in Arabic instead: when the browser names an older engine,
 // or when the app's module has not started by the time the page has been read. A module that could
 // not be downloaded (an error answer, a dropped connection) is no fault of the engine: above the
-// floor, the note then says that the app could not be loaded, with a button that tries again.
+// floor, the note then says that the app could not be loaded, with a button that tries again. So
+// does a stylesheet of the page that could not be downloaded: the app would run, but unstyled.
 (function () {
   'use strict';
   var FLOOR_CHROMIUM = 89;
@@ -25,6 +26,29 @@
     },
     true
   );
+
+  // A stylesheet in the page is settled before this script runs (a deferred script waits for it),
+  // so its error event has gone by: its state is read instead. A sheet whose rules cannot be read
+  // failed (Chromium gives a failed load an empty sheet that refuses access); one still missing is
+  // settled by the window's load event, which waits for every stylesheet of the page.
+  function stylesheetFailed(settled) {
+    var links = document.querySelectorAll('link[rel="stylesheet"]');
+    for (var i = 0; i < links.length; i++) {
+      var sheet = links[i].sheet;
+      var rules = null;
+      if (!sheet) {
+        if (settled) return true;
+        continue;
+      }
+      try {
+        rules = sheet.cssRules;
+      } catch (error) {
+        return true;
+      }
+      if (settled && !rules.length) return true;
+    }
+    return false;
+  }
 
   // Text and elements in order; a Latin name goes in a <bdi>, so that it sits whole in the Arabic.
   function element(tag, parts, attributes) {
@@ -86,8 +110,12 @@
     note.appendChild(retry);
   }
 
+  var noteShown = false;
   function showNote() {
-    if (!below && window.__velkStarted) return;
+    if (noteShown) return;
+    if (!below && stylesheetFailed(false)) loadFailed = true;
+    if (!below && !loadFailed && window.__velkStarted) return;
+    noteShown = true;
     var style = element('link', '', { rel: 'stylesheet', href: 'engine_note.css' });
     document.head.appendChild(style);
     var note = element('main', '', { class: 'velk-engine-note', role: 'alert' });
@@ -102,4 +130,9 @@
 
   // Module scripts run (or fail to load) before DOMContentLoaded: by then a started app has said so.
   document.addEventListener('DOMContentLoaded', showNote);
+  window.addEventListener('load', function () {
+    if (noteShown || below || !stylesheetFailed(true)) return;
+    loadFailed = true;
+    showNote();
+  });
 })();
