@@ -101,7 +101,8 @@ test('without a messaging service the app still starts', async ({ page, server }
   // The splash's three seconds come on top of the page's own start, which a slow machine makes long.
   await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 20_000 });
   const names = (await fakeCalls(page)).map((c) => c[0]);
-  expect(names).toEqual(['messaging.initialize']);
+  // The notification plugin's own channel goes whatever messaging does; nothing else of push runs.
+  expect(names).toEqual(['notifications.removePluginChannel', 'messaging.initialize']);
 });
 
 test('a back action on the main screen goes on to the exit handler; above it, it only closes the top screen', async ({

@@ -337,11 +337,11 @@ describe('the native-project check', () => {
     [
       'an immediate notification as an exact alarm, with the exact-alarm permission kept',
       (f) => {
-        f.edit('src/platform/local_notifications.ts', /isExactNotification: false,/, '');
+        f.edit('src/platform/local_notifications_native.ts', /isExactNotification: false,/, '');
         f.edit(MANIFEST, /\n.*SCHEDULE_EXACT_ALARM.*/, '');
       },
       [
-        /local_notifications\.ts: schedules local notifications as exact alarms/,
+        /local_notifications_native\.ts: schedules local notifications as exact alarms/,
         /keeps the plugin's SCHEDULE_EXACT_ALARM/,
       ],
     ],
@@ -477,7 +477,7 @@ describe('the native-project check', () => {
     [
       "the plugin's channel kept and the app's channel in English",
       (f) => {
-        f.edit('src/platform/local_notifications.ts', /\n.*\.deleteChannel\(.*/, '');
+        f.edit('src/platform/local_notifications_android.ts', /\n.*\.deleteChannel\(.*/, '');
         f.edit('src/services/push.ts', /channelName: '[^']*'/, "channelName: 'VELK notifications'");
         f.edit(
           'src/services/push.ts',

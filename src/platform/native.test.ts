@@ -137,7 +137,11 @@ vi.mock('@capacitor/privacy-screen', () => ({
 const { capacitorFiles, writeNativeCache } = await import('./files');
 const { capacitorGallery } = await import('./gallery');
 const { firebaseMessaging } = await import('./messaging');
-const { capacitorLocalNotifications } = await import('./local_notifications');
+const notificationsOn = {
+  android: (await import('./local_notifications_android')).capacitorLocalNotifications,
+  ios: (await import('./local_notifications_ios')).capacitorLocalNotifications,
+};
+const capacitorLocalNotifications = notificationsOn.android;
 const { androiInit, androidDetails, generalNotificationDetails, iosInit } = await import('../services/push');
 const { capacitorDeviceLock } = await import('./device_lock');
 const { capacitorPrivacyScreen } = await import('./privacy_screen');
@@ -286,18 +290,18 @@ describe('push on a phone', () => {
   ] as const)(
     '%s, a notification permission %s: the start asks %i time(s), and not at the next',
     async (os, state, asks) => {
-      phone.platform = os;
       phone.notificationPermission = state;
-      await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
-      await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
+      await notificationsOn[os].initialize({ android: androiInit, ios: iosInit });
+      await notificationsOn[os].initialize({ android: androiInit, ios: iosInit });
       expect(phone.notificationPrompts).toBe(asks);
     },
   );
 
   it("Android: the plugin's English default channel is removed, the app's Arabic one stays", async () => {
     phone.channels = [{ id: 'default', importance: 3 }];
-    await capacitorLocalNotifications.initialize({ android: androiInit, ios: iosInit });
+    await capacitorLocalNotifications.removePluginChannel();
     await capacitorLocalNotifications.createChannel(androidDetails);
+    await capacitorLocalNotifications.removePluginChannel();
     expect(phone.channels).toEqual([
       expect.objectContaining({
         id: 'velk_channel',
@@ -309,6 +313,7 @@ describe('push on a phone', () => {
 
   it('Android 7, which has no channels, still shows them', async () => {
     phone.channelError = new Error('not available');
+    await expect(capacitorLocalNotifications.removePluginChannel()).resolves.toBeUndefined();
     await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);
     expect(phone.scheduled).toHaveLength(1);
   });
@@ -321,10 +326,12 @@ describe('push on a phone', () => {
     expect(phone.scheduled).toEqual([]);
   });
 
-  it('iOS has no channels', async () => {
-    phone.platform = 'ios';
-    await capacitorLocalNotifications.createChannel(androidDetails);
+  it('iOS has no channels, and shows a notification without one', async () => {
+    await notificationsOn.ios.createChannel(androidDetails);
+    await notificationsOn.ios.removePluginChannel();
+    await notificationsOn.ios.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails);
     expect(phone.channels).toEqual([]);
+    expect(phone.scheduled).toEqual([expect.objectContaining({ title: 'قسيمة جديدة', isExactNotification: false })]);
   });
 });
 

@@ -100,6 +100,23 @@ describe('push set-up at start', () => {
     await expect(startPush()).resolves.toBeUndefined();
     expect(messaging.calls).toEqual([]);
   });
+
+  it.each([
+    ['comes up', true],
+    ['never comes up', false],
+  ])("removes the notification plugin's own channel at start, first, when messaging %s", async (_n, ready) => {
+    const messaging = fakeMessaging(ready);
+    const order: string[] = [];
+    const initialize = messaging.initialize;
+    messaging.initialize = () => (order.push('messaging'), initialize());
+    setPlatform({
+      messaging,
+      preferences: memoryPreferences(),
+      notifications: { removePluginChannel: async () => void order.push('plugin channel removed') },
+    });
+    await startPush();
+    expect(order).toEqual(['plugin channel removed', 'messaging']);
+  });
 });
 
 describe('foreground messages', () => {

@@ -86,13 +86,16 @@ export async function pushContinuation(): Promise<void> {
   messaging.onForegroundMessage(foregroundMessageListener);
 }
 
-/** Starts the messaging service; the continuation runs only once it is ready. */
+/**
+ * Starts the messaging service; the continuation runs only once it is ready. The channel the
+ * notification plugin makes by itself goes at once, whatever messaging does.
+ */
 export function startPush(): Promise<void> {
-  return platform()
-    .messaging.initialize()
-    .then(pushContinuation, () => {
-      // No messaging service (a browser, or no Firebase configuration): the app runs on without push.
-    });
+  const { messaging, notifications } = platform();
+  void notifications.removePluginChannel().catch(logError);
+  return messaging.initialize().then(pushContinuation, () => {
+    // No messaging service (a browser, or no Firebase configuration): the app runs on without push.
+  });
 }
 
 // Distinct ids in the signed 32-bit range for the notifications shown in this run.

@@ -1,0 +1,14 @@
+import { askOnceForPermission, showNow } from './local_notifications_native';
+import type { LocalNotifications } from './types';
+
+/** @capacitor/local-notifications on iOS, which has no channels and no small icons. */
+export const capacitorLocalNotifications: LocalNotifications = {
+  async removePluginChannel() {},
+  async initialize({ ios }) {
+    await askOnceForPermission(ios);
+  },
+  async createChannel() {},
+  async show(id, title, body, { android }) {
+    await showNow(id, title, body, android, undefined);
+  },
+};
