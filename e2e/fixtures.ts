@@ -65,6 +65,7 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         setBackgroundHandler: () => calls.push(['setBackgroundHandler']),
       },
       notifications: {
+        removePluginChannel: record('notifications.removePluginChannel'),
         initialize: record('notifications.initialize'),
         createChannel: record('notifications.createChannel'),
         show: (id: number, title: string, body: string) => {

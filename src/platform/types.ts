@@ -85,6 +85,11 @@ export interface NotificationDetails {
 }
 
 export interface LocalNotifications {
+  /**
+   * Deletes what the plugin sets up by itself whenever it loads and the app never uses (Android's
+   * English "Default" channel). Run at every start, whether or not messaging comes up.
+   */
+  removePluginChannel(): Promise<void>;
   initialize(settings: { android: AndroidInitSettings; ios: IosInitSettings }): Promise<void>;
   /** Creates the Android channel of these details (Android 8 and later; elsewhere nothing). */
   createChannel(android: AndroidNotificationDetails): Promise<void>;
