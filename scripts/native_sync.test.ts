@@ -11,7 +11,7 @@ import {
   NETWORK_SECURITY_CONFIG as NSC,
   syncNativeProjects,
 } from './native_sync';
-import { ADDRESS_KEYS, buildAddresses, missingAddresses } from './phone_env';
+import { ADDRESS_KEYS, buildAddresses, missingAddresses, UPDATE_KEYS, updateSettingFaults } from './phone_env';
 import { parsePlist } from './plist';
 import viteConfig from '../vite.config';
 
@@ -19,7 +19,7 @@ let fixture: NativeFixture;
 /** A copy of the project for each test of the block. */
 function withFixture() {
   beforeEach(() => {
-    for (const key of ADDRESS_KEYS) vi.stubEnv(key, undefined);
+    for (const key of [...ADDRESS_KEYS, ...UPDATE_KEYS]) vi.stubEnv(key, undefined);
     fixture = nativeFixture();
   });
   afterEach(() => {
@@ -136,5 +136,31 @@ describe('the phone build reads its addresses like Vite', () => {
     [{ VITE_SERVER_URL: 'http://intranet.velk.example', VITE_SITE_URL: 'https://www.velk.example' }, false],
   ])('an http site address is refused for a phone build: %o', (addresses, refused) => {
     expect(httpSiteRefusal(addresses) !== undefined).toBe(refused);
+  });
+
+  it.each([
+    ['nothing set: the company channel, no iOS address', '', []],
+    [
+      'a store build with its listing and an App Store page',
+      'VITE_ANDROID_CHANNEL=play\nVITE_ANDROID_STORE_URL=https://play.google.com/store/apps/details?id=com.velk.employee\n' +
+        'VITE_IOS_UPDATE_URL=https://apps.apple.com/app/id6400000000\n',
+      [],
+    ],
+    [
+      'a misspelt channel',
+      'VITE_ANDROID_CHANNEL=Play\n',
+      ['VITE_ANDROID_CHANNEL is "Play": it must be "company" (the default) or "play"'],
+    ],
+    [
+      'update addresses that are not https',
+      'VITE_IOS_UPDATE_URL=http://apps.apple.com/app/id1\nVITE_ANDROID_STORE_URL=market://details?id=x\n',
+      [
+        'VITE_ANDROID_STORE_URL is "market://details?id=x": it must be an https address',
+        'VITE_IOS_UPDATE_URL is "http://apps.apple.com/app/id1": it must be an https address',
+      ],
+    ],
+  ])('update settings of a phone build: %s', (_n, file, faults) => {
+    fixture.write('.env.phone', file);
+    expect(updateSettingFaults('phone', fixture.root)).toEqual(faults);
   });
 });

@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildAddresses, type Addresses } from './phone_env';
+import { buildAddresses, updateSettingFaults, type Addresses } from './phone_env';
 import { buildPlist, parsePlist, type PlistDict } from './plist';
 
 export const ANDROID_GRADLE = 'android/app/build.gradle';
@@ -125,9 +125,9 @@ export function syncNativeProjects(root: string, addresses: Addresses): string[]
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = process.cwd();
   const addresses = buildAddresses('phone', root);
-  const refusal = httpSiteRefusal(addresses);
-  if (refusal) {
-    console.error(refusal);
+  const refusals = [httpSiteRefusal(addresses), ...updateSettingFaults('phone', root)].filter(Boolean);
+  if (refusals.length > 0) {
+    for (const refusal of refusals) console.error(refusal);
     process.exit(1);
   }
   const changed = syncNativeProjects(root, addresses);

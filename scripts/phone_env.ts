@@ -17,3 +17,32 @@ export function buildAddresses(mode: string, envDir: string): Addresses {
 export function missingAddresses(addresses: Addresses): string[] {
   return ADDRESS_KEYS.filter((key) => !addresses[key]?.trim());
 }
+
+/** What decides where a newer version is installed from; each may be left unset (see .env.example). */
+export const UPDATE_KEYS = ['VITE_ANDROID_CHANNEL', 'VITE_ANDROID_STORE_URL', 'VITE_IOS_UPDATE_URL'] as const;
+
+/**
+ * The faults of a build's update settings, each a sentence. The channel must be one the app knows:
+ * a misspelt "play" would make a store build offer the company's installer, which Google Play
+ * forbids. The two addresses open in the phone's browser or store, so they must be https.
+ */
+export function updateSettingFaults(mode: string, envDir: string): string[] {
+  const env = loadEnv(mode, envDir, 'VITE_');
+  const faults: string[] = [];
+  const channel = env.VITE_ANDROID_CHANNEL?.trim();
+  if (channel && channel !== 'company' && channel !== 'play') {
+    faults.push(`VITE_ANDROID_CHANNEL is "${channel}": it must be "company" (the default) or "play"`);
+  }
+  for (const key of ['VITE_ANDROID_STORE_URL', 'VITE_IOS_UPDATE_URL'] as const) {
+    const value = env[key]?.trim();
+    if (!value) continue;
+    let https = false;
+    try {
+      https = new URL(value).protocol === 'https:';
+    } catch {
+      // Not an address at all.
+    }
+    if (!https) faults.push(`${key} is "${value}": it must be an https address`);
+  }
+  return faults;
+}

@@ -1,6 +1,7 @@
-// The three addresses the app talks to. They are fixed at build time (VITE_* variables, see
-// .env.example). When the server or site address is not set, the app's own origin is used, so the
-// app served by the development server talks to it with no configuration.
+// The three addresses the app talks to, and where a newer version is installed from. They are fixed
+// at build time (VITE_* variables, see .env.example). When the server or site address is not set,
+// the app's own origin is used, so the app served by the development server talks to it with no
+// configuration.
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -27,3 +28,20 @@ export const base_data_url = serverBaseUrl + '/appapi/controller.php';
 
 export const versionFileUrl = serverBaseUrl + '/app/version.json';
 export const installerUrl = serverBaseUrl + '/app/velk.apk';
+
+/** The app's listing on Google Play, where a store build sends its updates unless told otherwise. */
+export const PLAY_LISTING = 'https://play.google.com/store/apps/details?id=com.velk.employee';
+
+/**
+ * How an Android build (and the web app) is handed out: "company", the company's own installer at
+ * installerUrl; or "play", Google Play, where the app may update only through the store.
+ */
+export type AndroidChannel = 'company' | 'play';
+
+export const androidChannel: AndroidChannel = env.VITE_ANDROID_CHANNEL?.trim() === 'play' ? 'play' : 'company';
+
+/** The store listing that a "play" build opens for a newer version. */
+export const androidStoreUrl = env.VITE_ANDROID_STORE_URL?.trim() || PLAY_LISTING;
+
+/** Where an iPhone installs a newer version (usually the app's App Store page); absent when not set. */
+export const iosUpdateUrl: string | undefined = env.VITE_IOS_UPDATE_URL?.trim() || undefined;

@@ -2,6 +2,7 @@
 // tests (or a browser test's init script, through window.__velkPlatform) replace one with setPlatform().
 import { capacitorAppInfo } from './app_info';
 import { capacitorDeviceLock } from './device_lock';
+import { buildDistribution, type Distribution } from './distribution';
 import { capacitorFiles } from './files';
 import { capacitorGallery } from './gallery';
 import { capacitorLocalNotifications } from './local_notifications';
@@ -34,6 +35,7 @@ import type {
 import { capacitorUrlOpener } from './url_opener';
 
 export * from './types';
+export type { Distribution } from './distribution';
 export type { ToastOptions, NoticeOptions } from './types_ui';
 
 export interface Platform {
@@ -52,6 +54,7 @@ export interface Platform {
   deviceLock: DeviceLock;
   shell: Shell;
   webBuild: WebBuild;
+  distribution: Distribution;
 }
 
 const defaults: Platform = {
@@ -70,6 +73,7 @@ const defaults: Platform = {
   deviceLock: capacitorDeviceLock,
   shell: { runtime: shellRuntime() },
   webBuild: { holdNewBuild },
+  distribution: buildDistribution,
 };
 
 let current: Platform = { ...defaults };

@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type DevServer } from '../../server/index';
-import { serverBaseUrl } from '../config';
-import { resetPlatform, setPlatform, type ToastOptions } from '../platform';
-import { checkUpdates, getExtendedVersionNumber, UPDATE_CHECK_TOAST } from './helper';
+import { installerUrl, PLAY_LISTING, serverBaseUrl } from '../config';
+import { resetPlatform, setPlatform, type Distribution, type Runtime, type ToastOptions } from '../platform';
+import {
+  checkUpdates,
+  currentUpdateOffers,
+  closeUpdateOffer,
+  getExtendedVersionNumber,
+  updateAddress,
+  UPDATE_CHECK_TOAST,
+} from './helper';
 
 describe('getExtendedVersionNumber', () => {
   it.each([
@@ -108,5 +115,53 @@ describe('checkUpdates without a newer version', () => {
   it('the default version file of the development server is the app itself: up to date', async () => {
     await checkUpdates({ showToast: true });
     expect(toasts.map((t) => t.msg)).toEqual(['لديك الإصدار الأخير من التطبيق']);
+  });
+});
+
+describe('where each phone takes the update', () => {
+  afterAll(resetPlatform);
+
+  const APP_STORE = 'https://apps.apple.com/app/id6400000000';
+  const company: Distribution = { androidChannel: 'company', androidStoreUrl: PLAY_LISTING, iosUpdateUrl: undefined };
+  it.each<[string, Runtime, Partial<Distribution>, string | undefined]>([
+    ["Android from the company's channel: the installer", 'android', {}, installerUrl],
+    ["the browser counts as the company's channel", 'web', {}, installerUrl],
+    ['Android from Google Play: its listing, never the installer', 'android', { androidChannel: 'play' }, PLAY_LISTING],
+    [
+      "a store build's own listing",
+      'android',
+      { androidChannel: 'play', androidStoreUrl: 'https://x.test/l' },
+      'https://x.test/l',
+    ],
+    ['an iPhone: its own address', 'ios', { iosUpdateUrl: APP_STORE }, APP_STORE],
+    ['an iPhone of a build that sets no address: none', 'ios', {}, undefined],
+    ['an iPhone never takes the Play listing', 'ios', { androidChannel: 'play' }, undefined],
+  ])('%s', (_n, runtime, distribution, address) => {
+    setPlatform({ shell: { runtime }, distribution: { ...company, ...distribution } });
+    expect(updateAddress()).toBe(address);
+  });
+
+  it('an iPhone with no address is offered nothing, not even a compulsory update; the others get its address', async () => {
+    const server = await startServer();
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string) => realFetch(url.replace(serverBaseUrl, server.url)));
+    const toasts: ToastOptions[] = [];
+    setPlatform({ toasts: { show: (t) => void toasts.push(t) }, appInfo: { getVersion: async () => '1.0.0' } });
+    try {
+      const file = JSON.stringify({ current_version: '1.0.1', force_update: true, whats_new: [] });
+      server.inject({ path: '/app/version.json', body: file, times: 3 });
+      setPlatform({ shell: { runtime: 'ios' }, distribution: company });
+      await checkUpdates({ showToast: true });
+      await checkUpdates({ showToast: false });
+      expect([currentUpdateOffers(), toasts]).toEqual([[], []]);
+
+      setPlatform({ distribution: { ...company, iosUpdateUrl: APP_STORE } });
+      await checkUpdates({ showToast: false });
+      expect(currentUpdateOffers()).toEqual([expect.objectContaining({ force: true, address: APP_STORE })]);
+      closeUpdateOffer(currentUpdateOffers()[0].id);
+    } finally {
+      vi.unstubAllGlobals();
+      await server.close();
+    }
   });
 });

@@ -1,8 +1,8 @@
 // The check for a newer version and the update offers it makes; the dialogs that show the offers
 // are the interface's (widgets/app/update_dialog).
-import { versionFileUrl } from '../config';
+import { installerUrl, versionFileUrl } from '../config';
 import { VersionFile } from '../models/version_file';
-import { platform } from '../platform';
+import { platform, runtime } from '../platform';
 
 /**
  * One number that orders versions: major × 100000 + minor × 1000 + patch. Pieces after the third
@@ -34,7 +34,10 @@ export async function checkUpdates({ showToast = false }: { showToast?: boolean 
     const serverNumber = getExtendedVersionNumber(file.currentVersion);
     const installedNumber = getExtendedVersionNumber(await platform().appInfo.getVersion());
     if (installedNumber < serverNumber) {
-      offerUpdate(file.whatsNew(), file.forceUpdate);
+      // A phone with no way to install the update is offered nothing: a dialog it could only close
+      // would come back at every start, and a compulsory one could never be left.
+      const address = updateAddress();
+      if (address !== undefined) offerUpdate(file.whatsNew(), file.forceUpdate, address);
     } else if (showToast) {
       platform().toasts.show({ msg: 'لديك الإصدار الأخير من التطبيق', kind: UPDATE_CHECK_TOAST });
     }
@@ -44,11 +47,28 @@ export async function checkUpdates({ showToast = false }: { showToast?: boolean 
   }
 }
 
+/**
+ * The address that installs a newer version on this phone, or undefined when it has none. The
+ * version file is the company's, written for its own Android installer; each phone takes the
+ * update where it can install it:
+ * - Android from the company's channel (and a browser): the installer on the company server;
+ * - Android from Google Play: its store listing, as Play lets an app update only through itself;
+ * - iPhone: the build's iOS update address (usually its App Store page), when it sets one: an
+ *   iPhone cannot open the Android installer.
+ */
+export function updateAddress(): string | undefined {
+  const { androidChannel, androidStoreUrl, iosUpdateUrl } = platform().distribution;
+  if (runtime() === 'ios') return iosUpdateUrl;
+  return androidChannel === 'play' ? androidStoreUrl : installerUrl;
+}
+
 /** A newer version on offer; the app's UpdateDialogs draws one dialog for each. */
 export interface UpdateOffer {
   id: number;
   whatsNew: string[];
   force: boolean;
+  /** What "تحديث" opens: where this phone installs the new version. */
+  address: string;
 }
 
 let offers: readonly UpdateOffer[] = [];
@@ -64,8 +84,8 @@ function publishOffers(next: readonly UpdateOffer[]): void {
  * Adds an offer, whose dialog opens over whatever screen is showing; returns at once. A compulsory
  * offer's dialog has no cancel button and stays until the app is left.
  */
-export function offerUpdate(whatsNew: string[], force: boolean): void {
-  publishOffers([...offers, { id: nextOfferId++, whatsNew, force }]);
+export function offerUpdate(whatsNew: string[], force: boolean, address: string): void {
+  publishOffers([...offers, { id: nextOfferId++, whatsNew, force, address }]);
 }
 
 /** The offers whose dialogs are showing, oldest first. */

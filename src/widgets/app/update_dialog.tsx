@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { installerUrl } from '../../config';
 import { closeUpdateOffer, currentUpdateOffers, subscribeUpdateOffers, type UpdateOffer } from '../../services/helper';
 import { useBlockBack } from './hooks';
 import { launchUrl } from './open_url';
@@ -9,13 +8,13 @@ import '../../theme/update_dialog.css';
 const TITLE = 'يتوفر إصدار جديد من التطبيق';
 
 function UpdateDialog({ offer }: { offer: UpdateOffer }) {
-  const { whatsNew, force } = offer;
+  const { whatsNew, force, address } = offer;
   const [open, setOpen] = useState(true);
   // A compulsory dialog outlives every back action; Ionic itself only ignores outside taps.
   useBlockBack(open && force);
 
   const update = async () => {
-    await launchUrl(installerUrl);
+    await launchUrl(address);
     if (!force) setOpen(false);
   };
 
@@ -49,7 +48,8 @@ function UpdateDialog({ offer }: { offer: UpdateOffer }) {
               إلغاء
             </IonButton>
           )}
-          {/* A refusal of the URL opener stays unhandled on purpose: it only reaches the error log. */}
+          {/* Opens where this phone installs the update. A refusal of the URL opener stays unhandled on
+              purpose: it only reaches the error log. */}
           <IonButton fill="clear" onClick={() => void update()}>
             تحديث
           </IonButton>
