@@ -23,6 +23,13 @@ export interface FakeOptions {
    * window.__velkFakeState.phoneLock on the way). Absent: the browser's own, which has no lock.
    */
   phoneLock?: 'success' | 'cancelled' | 'failed';
+  /**
+   * The text size the phone's settings ask for (1 is 100 %). Applied as the iOS plugin applies it,
+   * through the page's text-size-adjust, which Chromium honours as the phone's web views do.
+   */
+  textZoom?: number;
+  /** How far the phone's clock is ahead of the browser's, in ms (the test may move it on the way). */
+  clockAhead?: number;
 }
 
 export type FakeCall = [string, ...unknown[]];
@@ -51,6 +58,11 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         calls.push([name, ...args]);
         if (fails?.()) throw new Error(name + ' failed');
       };
+    const appStateListeners = new Set<(active: boolean) => void>();
+    w.__velkAppState = (active: boolean) => appStateListeners.forEach((l) => l(active));
+    document.addEventListener('visibilitychange', () =>
+      appStateListeners.forEach((l) => l(document.visibilityState === 'visible')),
+    );
     w.__velkPlatform = {
       messaging: {
         initialize: record('messaging.initialize', () => state.messaging === false),
@@ -93,6 +105,21 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         },
       },
       privacyScreen: { enable: record('privacyScreen.enable'), disable: record('privacyScreen.disable') },
+      textZoom: {
+        getPreferred: async () => state.textZoom ?? 1,
+        set: async (zoom: number) => {
+          calls.push(['textZoom.set', zoom]);
+          document.body.style.setProperty('-webkit-text-size-adjust', `${Math.round(zoom * 100)}%`);
+        },
+      },
+      // The page's visibility, and what the test sends with window.__velkAppState(active).
+      appState: {
+        onChange: (listener: (active: boolean) => void) => {
+          appStateListeners.add(listener);
+          return () => appStateListeners.delete(listener);
+        },
+      },
+      clock: { now: () => Date.now() + (state.clockAhead ?? 0) },
     };
     if (opts.phoneLock) {
       (w.__velkPlatform as Record<string, unknown>).deviceLock = {

@@ -7,6 +7,7 @@ import { logError, platform, setPlatform, type PlatformOverrides } from './platf
 import { registerServiceWorker } from './platform/service_worker';
 import { getPreferences } from './services/preferences';
 import { startPush } from './services/push';
+import { followPreferredTextZoom } from './services/text_zoom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -38,6 +39,8 @@ export function main(): void {
   // Vite replaces the mode by its text at build time, so the minifier removes this line elsewhere.
   if (import.meta.env.MODE === 'e2e' && window.__velkPlatform) setPlatform(window.__velkPlatform);
   applyLocale();
+  // The phone's text size from the first screen on; the PDF and the picture are drawn apart from it.
+  followPreferredTextZoom();
   void platform().files.removeLeftovers();
   void startNavigationBackActions();
   // Loads the reachability service while the splash shows, so that it is there if the

@@ -1,6 +1,7 @@
 // The only place that reaches phone services. Everything else asks `platform()` for a service, and
 // tests (or a browser test's init script, through window.__velkPlatform) replace one with setPlatform().
 import { capacitorAppInfo } from './app_info';
+import { capacitorAppState } from './app_state';
 import { capacitorDeviceLock } from './device_lock';
 import { buildDistribution, type Distribution } from './distribution';
 import { capacitorFiles } from './files';
@@ -14,9 +15,12 @@ import { capacitorPreferences } from './preferences';
 import { capacitorPrivacyScreen } from './privacy_screen';
 import { shellRuntime } from './runtime';
 import { capacitorStatusBar } from './status_bar';
+import { capacitorTextZoom } from './text_zoom';
 import { ionicToasts, type Toasts } from './toast';
 import type {
   AppInfo,
+  AppState,
+  Clock,
   DeviceLock,
   Files,
   Gallery,
@@ -29,6 +33,7 @@ import type {
   Runtime,
   Shell,
   StatusBar,
+  TextZoom,
   UrlOpener,
   WebBuild,
 } from './types';
@@ -55,6 +60,9 @@ export interface Platform {
   shell: Shell;
   webBuild: WebBuild;
   distribution: Distribution;
+  textZoom: TextZoom;
+  appState: AppState;
+  clock: Clock;
 }
 
 const defaults: Platform = {
@@ -74,6 +82,9 @@ const defaults: Platform = {
   shell: { runtime: shellRuntime() },
   webBuild: { holdNewBuild },
   distribution: buildDistribution,
+  textZoom: capacitorTextZoom,
+  appState: capacitorAppState,
+  clock: { now: () => Date.now() },
 };
 
 let current: Platform = { ...defaults };

@@ -150,3 +150,21 @@ export interface DeviceLock {
   /** Asks the phone's authentication, with `reason` shown in its prompt. Never rejects. */
   authenticate(reason: string): Promise<DeviceLockOutcome>;
 }
+
+/** The size of the web view's text against the page's own sizes (1 is 100 %). */
+export interface TextZoom {
+  /** The text size the phone's settings ask for: Android's font size, iOS's Larger Text. */
+  getPreferred(): Promise<number>;
+  set(zoom: number): Promise<void>;
+}
+
+/** Whether the app is in use, or gone to the background (app switcher, home screen, phone locked). */
+export interface AppState {
+  /** Calls the listener on every change (true: back in use); returns the unsubscribe function. */
+  onChange(listener: (active: boolean) => void): () => void;
+}
+
+/** The phone's clock, in milliseconds. */
+export interface Clock {
+  now(): number;
+}
