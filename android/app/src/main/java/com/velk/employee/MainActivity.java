@@ -1,5 +1,14 @@
 package com.velk.employee;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins join the bridge before super.onCreate builds it.
+        registerPlugin(GalleryPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
