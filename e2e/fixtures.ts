@@ -30,6 +30,10 @@ export interface FakeOptions {
   textZoom?: number;
   /** How far the phone's clock is ahead of the browser's, in ms (the test may move it on the way). */
   clockAhead?: number;
+  /** The phone the app plays (the platform's runtime question); absent: the browser. */
+  runtime?: 'android' | 'ios';
+  /** The build's update settings (VITE_ANDROID_CHANNEL and the rest); absent: the test build's own. */
+  distribution?: { androidChannel?: 'company' | 'play'; androidStoreUrl?: string; iosUpdateUrl?: string };
 }
 
 export type FakeCall = [string, ...unknown[]];
@@ -121,6 +125,9 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
       },
       clock: { now: () => Date.now() + (state.clockAhead ?? 0) },
     };
+    const overrides = w.__velkPlatform as Record<string, unknown>;
+    if (opts.runtime) overrides.shell = { runtime: opts.runtime };
+    if (opts.distribution) overrides.distribution = opts.distribution;
     if (opts.phoneLock) {
       (w.__velkPlatform as Record<string, unknown>).deviceLock = {
         isAvailable: async () => true,

@@ -195,3 +195,49 @@ test('two checks that both find an update open two dialogs; each closes on its o
   await expect(d).toHaveCount(0);
   expect(await screenStack(page)).toEqual(['main_screen']);
 });
+
+// Each phone takes the update where it can install it; the version file is the same for all.
+const APP_STORE = 'https://apps.apple.com/app/id6400000000';
+const PLAY = 'https://play.google.com/store/apps/details?id=com.velk.employee';
+for (const { phone, fakes, opens } of [
+  { phone: 'an iPhone', fakes: { runtime: 'ios', distribution: { iosUpdateUrl: APP_STORE } }, opens: APP_STORE },
+  {
+    phone: 'a Google Play build',
+    fakes: { runtime: 'android', distribution: { androidChannel: 'play' } },
+    opens: PLAY,
+  },
+  { phone: "an Android build of the company's channel", fakes: { runtime: 'android' }, opens: '/app/velk.apk' },
+] as const) {
+  test(`${phone}: "تحديث" opens ${opens}`, async ({ page, server }) => {
+    server.inject({ path: '/app/version.json', body: versionFile('1.0.1', true, ['x']) });
+    await openAndCheck(page, server, fakes);
+    const d = dialog(page);
+    await expect(d.locator('ion-button')).toHaveText(['تحديث']);
+    await d.getByRole('button', { name: 'تحديث' }).click();
+    const address = opens.startsWith('/') ? server.url + opens : opens;
+    await expect.poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'open')).toEqual([['open', address]]);
+    expect(await fakeCalls(page)).toContainEqual(['canOpen', address]);
+  });
+}
+
+test('an iPhone of a build with no iOS update address: no dialog, not even a compulsory one, and no word from the drawer', async ({
+  page,
+  server,
+}) => {
+  server.inject({ path: '/app/version.json', body: versionFile('2.0.0', true, ['x']), times: 2 });
+  const answers = answersTo(page, { path: '/app/version.json' });
+  await openApp(page, server, { runtime: 'ios' });
+  await expect.poll(answers).toBe(1);
+  await settled(page);
+  await expect(dialog(page)).toHaveCount(0);
+
+  // The drawer's check finds the same version: the main screen stays in reach, with nothing to close.
+  await topScreen(page).getByRole('button', { name: 'القائمة' }).click();
+  await page.getByText('البحث عن التحديثات', { exact: true }).click();
+  await expect.poll(answers).toBe(2);
+  await settled(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).not.toContainText('لديك الإصدار الأخير من التطبيق');
+  await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+  await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
+});
