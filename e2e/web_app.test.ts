@@ -319,6 +319,39 @@ test('a new build never reloads the page in view: it comes with the next cold st
   });
 });
 
+test('the reload into a new build while the app is left keeps how far the main screen was scrolled', async ({
+  page,
+  context,
+}) => {
+  const scrollTop = () =>
+    page.evaluate(async () => {
+      const content = document.getElementById('velk-main-content') as HTMLIonContentElement;
+      return Math.round((await content.getScrollElement()).scrollTop);
+    });
+  await watchStarts(context);
+  await withBuildCopy(page, async (server, nextBuild) => {
+    nextBuild();
+    await page.goto(server.url + '/');
+    const main = page.locator('.velk-screen[data-screen="main_screen"]');
+    const lastNews = main.locator('.velk-feed[data-feed="news"] .velk-news-item').last();
+    await expect(lastNews).toBeVisible({ timeout: 10_000 });
+    await lastNews.scrollIntoViewIfNeeded();
+    const scrolled = await scrollTop();
+    expect(scrolled, 'the feeds reach below the screen').toBeGreaterThan(100);
+    await expect.poll(() => waitingWorker(page), { timeout: 20_000 }).toBe('installed');
+
+    await setHidden(page, true);
+    await expect(page.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2', { timeout: 15_000 });
+    // The new page asks for its feeds afresh; once they are drawn it stands where the old one was.
+    await expect(lastNews).toBeAttached({ timeout: 10_000 });
+    await expect.poll(scrollTop).toBe(scrolled);
+    await setHidden(page, false);
+    await expect(lastNews).toBeInViewport();
+    expect(await scrollTop()).toBe(scrolled);
+    expect(await splashSeen(page)).toEqual([true, true, false]);
+  });
+});
+
 test.describe('a new build while the app is in use', () => {
   const form = (page: Page) => ({
     workNumber: topScreen(page).getByRole('textbox', { name: 'رقم العمل' }),

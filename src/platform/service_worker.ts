@@ -15,24 +15,57 @@ function serviceWorkersAvailable(): boolean {
 
 /** Set in the session just before a reload into a new build, which only a hidden page makes. */
 const QUIET_START_KEY = 'velk-new-build-while-hidden';
+/** Set with it: how far the main screen was scrolled, which the quiet start gives back. */
+const KEPT_SCROLL_KEY = 'velk-new-build-scroll';
+
+let readScroll: (() => number) | undefined;
+let keptScroll: number | undefined;
 
 /**
  * Whether this start is the reload into a new build that the page made while it was hidden: shown
- * again, it goes straight back to the main screen it was on, with no splash. Answers once.
+ * again, it goes straight back to the main screen it was on, with no splash, scrolled where it was
+ * (takeKeptScroll). Answers once.
  */
 export function takeQuietStart(): boolean {
   try {
     const quiet = sessionStorage.getItem(QUIET_START_KEY) !== null;
+    const scroll = Number(sessionStorage.getItem(KEPT_SCROLL_KEY));
     sessionStorage.removeItem(QUIET_START_KEY);
+    sessionStorage.removeItem(KEPT_SCROLL_KEY);
+    if (quiet && Number.isFinite(scroll) && scroll > 0) keptScroll = scroll;
     return quiet;
   } catch {
     return false;
   }
 }
 
+/**
+ * Lets a quiet reload into a new build keep the main screen's scroll position: `read` is asked for
+ * it as the page reloads (the reload starts the page afresh, and its feeds with it). Returns the
+ * way to stop.
+ */
+export function keepScrollAcrossNewBuild(read: () => number): () => void {
+  readScroll = read;
+  return () => {
+    if (readScroll === read) readScroll = undefined;
+  };
+}
+
+/**
+ * The main screen's scroll position that the reload into a new build kept, on the quiet start after
+ * it (takeQuietStart reads it); undefined on any other start. Answers once.
+ */
+export function takeKeptScroll(): number | undefined {
+  const top = keptScroll;
+  keptScroll = undefined;
+  return top;
+}
+
 function reloadQuietly(): void {
   try {
     sessionStorage.setItem(QUIET_START_KEY, '1');
+    const top = readScroll?.();
+    if (top) sessionStorage.setItem(KEPT_SCROLL_KEY, String(top));
   } catch {
     // Without the session store the next start shows its splash, as a cold start does.
   }
@@ -47,11 +80,12 @@ function reloadQuietly(): void {
  * A new build's worker installs in the background and then waits. The page lets it take over only
  * where the employee can neither lose anything nor see it happen: while the page is hidden, with
  * the main screen alone on it (`isIdle()`, nothing open over it) and no save running; it then
- * reloads into it, and the reloaded page goes straight to the main screen (takeQuietStart). A
- * visible page is never reloaded: until such a moment the old worker keeps serving the old build
- * whole, the code it loads only when needed (the PDF stack) included, or the next cold start brings
- * the new build (a browser starts a waiting worker once no page of the app is open). A page whose
- * worker was replaced from another tab follows at its own next such moment.
+ * reloads into it, and the reloaded page goes straight to the main screen (takeQuietStart),
+ * scrolled where it was (keepScrollAcrossNewBuild). A visible page is never reloaded: until such a
+ * moment the old worker keeps serving the old build whole, the code it loads only when needed (the
+ * PDF stack) included, or the next cold start brings the new build (a browser starts a waiting
+ * worker once no page of the app is open). A page whose worker was replaced from another tab
+ * follows at its own next such moment.
  */
 export function registerServiceWorker(isIdle: () => boolean): void {
   if (!import.meta.env.PROD || inShell() || !serviceWorkersAvailable()) return;

@@ -19,6 +19,7 @@ import { NewsItem } from '../widgets/home/news_item';
 import { SectionTitle } from '../widgets/home/section_title';
 import { SettingsDialog } from '../widgets/home/settings_dialog';
 import { useHomeFeeds } from '../widgets/home/use_home_feeds';
+import { useKeptScroll } from '../widgets/home/use_kept_scroll';
 import { useNotificationSwitches } from '../widgets/home/use_notification_switches';
 import { useStatementLock } from '../widgets/home/use_statement_lock';
 import { DeveloperSignInScreen } from './developer_signin_screen';
@@ -60,6 +61,7 @@ export function MainScreen() {
       .catch(logError);
   }, [started, isMountedRef]);
   const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds(started);
+  useKeptScroll(CONTENT_ID, !isNewsLoading && !isAdvsLoading);
   const switches = useNotificationSwitches(started);
   const { lock, unlock } = useStatementLock(settingsOpen, started);
 
