@@ -5,9 +5,12 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
 } from 'react';
+import { logError, showErrorToast } from './platform';
 import { NAVIGATION_BACK_PRIORITY, onBackAction, startBackActions } from './platform/back_action';
+import { ScreenLoading } from './widgets/app/screen_loading';
 
 // The app-wide navigation stack. The bottom screen stays mounted for the whole run; every other
 // screen is pushed above it and popped again by a back action or by its own logic. Screens below
@@ -200,4 +203,62 @@ export function NavigationRoot() {
 /** Connects the phone's and the browser's back actions to the stack. */
 export function startNavigationBackActions(): Promise<void> {
   return startBackActions(atBottom);
+}
+
+/** A screen whose code is loaded apart from the first script, and how to fetch it ahead. */
+export interface LazyScreen<P extends object> {
+  Screen: ComponentType<P>;
+  /** Fetches the screen's code; the first call starts it, later ones share it. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A screen that the main screen's first script does not carry: its code comes at idle once the main
+ * screen is in sight (`preload`), or when it is first opened. Opened before its code is there, its
+ * page shows a spinner at once and the screen replaces it on arrival; code that cannot be fetched
+ * (the connection gone on a first visit) closes the page again with the connection message.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  function Screen(props: P) {
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const closeSelf = useCloseSelf();
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      preload().then(
+        (screen) => live && setLoaded(() => screen),
+        (error: unknown) => {
+          if (!live) return;
+          logError(error);
+          showErrorToast();
+          closeSelf();
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, closeSelf]);
+    return Loaded ? <Loaded {...props} /> : <ScreenLoading />;
+  }
+  return { Screen, preload };
+}
+
+/** Runs `work` once the page is idle (a short timer where the browser has no idle callback). */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
 }

@@ -14,6 +14,7 @@ import {
   READING_MS,
   root,
   RUNS,
+  SLOW_NETWORK,
   SPLASH_MS,
   STATEMENT_LIST,
   VIEWPORT,
@@ -35,9 +36,13 @@ async function addInit<T>(page: Page, fn: (arg: T) => void, arg?: T): Promise<vo
   await page.addInitScript({ content: `var __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg ?? null)});` });
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
+async function throttle(page: Page, rate: number, network?: typeof SLOW_NETWORK): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
 }
 
 /**
@@ -99,12 +104,19 @@ export function overlap(tasks: { start: number; duration: number }[], start: num
   return tasks.reduce((sum, t) => sum + Math.max(0, Math.min(end, t.start + t.duration) - Math.max(start, t.start)), 0);
 }
 
-async function coldLoad(browser: Browser, url: string, dir: string, rate: number, ready: string): Promise<LoadFigures> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  dir: string,
+  rate: number,
+  ready: string,
+  network?: typeof SLOW_NETWORK,
+): Promise<LoadFigures> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await addInit(page, pageMarks, ready);
-    await throttle(page, rate);
+    await throttle(page, rate, network);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __bench: { ready: number } }).__bench.ready > 0, null, {
       timeout: 30_000,
@@ -226,6 +238,44 @@ export async function signedInPage(browser: Browser, server: DevServer, rate: nu
   return page;
 }
 
+/**
+ * From a cold start at 4×, signed in through the remembered sign-in: once the main screen's idle
+ * loads have fetched the statement screen's code, the tap on its button until the statement is drawn.
+ */
+async function statementTap(browser: Browser, server: DevServer): Promise<number> {
+  const page = await signedInPage(browser, server, 4);
+  try {
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /statement_screen-[^/]*\.js$/.test(e.name)),
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    await page.evaluate((list) => {
+      const w = window as unknown as { __tap: { at: number; drawn: number } };
+      w.__tap = { at: 0, drawn: 0 };
+      document.addEventListener('click', (e) => (w.__tap.at ||= e.timeStamp), true);
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(list)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__tap.drawn = performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, STATEMENT_LIST);
+    await openStatement(page);
+    await page.waitForFunction(() => (window as unknown as { __tap: { drawn: number } }).__tap.drawn > 0);
+    return await page.evaluate(() => {
+      const { at, drawn } = (window as unknown as { __tap: { at: number; drawn: number } }).__tap;
+      return drawn - at;
+    });
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** From the main screen, the statement opened through the remembered sign-in and shown. */
 export async function openStatement(page: Page): Promise<void> {
   await page.locator('.velk-screen:not(.velk-screen-hidden)').getByText('قسيمة راتب الموظفين').click();
@@ -326,6 +376,10 @@ export interface StartupRuns {
   app4: LoadFigures[];
   app1: LoadFigures[];
   blank4: LoadFigures[];
+  /** A first visit over regular 3G at 4×. */
+  app4Slow: LoadFigures[];
+  /** Tap on the main screen's statement button (remembered sign-in) → statement drawn, at 4×, once the idle loads are done. */
+  statementTap: number[];
   paintBytes: { total: number; css: number };
   blankPaintBytes: { total: number; css: number };
 }
@@ -335,6 +389,8 @@ export async function measureStartup(browser: Browser, app: DevServer, blank: De
     app4: [],
     app1: [],
     blank4: [],
+    app4Slow: [],
+    statementTap: [],
     paintBytes: bytesBeforePaint(APP_DIR),
     blankPaintBytes: bytesBeforePaint(BLANK_DIR),
   };
@@ -342,6 +398,8 @@ export async function measureStartup(browser: Browser, app: DevServer, blank: De
     runs.app4.push(await coldLoad(browser, app.url + '/', APP_DIR, 4, MAIN_SCREEN));
     runs.blank4.push(await coldLoad(browser, blank.url + '/', BLANK_DIR, 4, 'ion-button.hydrated'));
     runs.app1.push(await coldLoad(browser, app.url + '/', APP_DIR, 1, MAIN_SCREEN));
+    runs.app4Slow.push(await coldLoad(browser, app.url + '/', APP_DIR, 4, MAIN_SCREEN, SLOW_NETWORK));
+    runs.statementTap.push(await statementTap(browser, app));
     process.stdout.write('.');
   }
   return runs;

@@ -138,9 +138,40 @@ const FIGURES: FigureSpec[] = [
         ours: kb(js),
         anchor: `blank Ionic page ${kb(blankJs)}`,
         ratio: ratio(js, blankJs),
-        goal: '≤ 1.1×',
-        met: js <= 1.1 * blankJs,
+        goal: '≤ 1.0×',
+        met: js <= blankJs,
         values: { ours: js, anchor: blankJs },
+      };
+    },
+  },
+  {
+    needs: 'startup',
+    row: ({ startup }) => {
+      const visible = median(startup.app4Slow.map((x) => x.ready - x.fcp));
+      const js = median(startup.app4Slow.map((x) => x.js));
+      return {
+        figure: 'First visit over regular 3G (750/250 kbps, 100 ms), 4×: first paint → main screen in sight',
+        ours: `${s(visible)} (JS ${kb(js)})`,
+        anchor: '3 s splash',
+        ratio: ratio(visible, 3000),
+        goal: '≤ 3.1 s',
+        met: visible <= 3100,
+        values: { ours: visible, anchor: 3000, js },
+      };
+    },
+  },
+  {
+    needs: 'startup',
+    row: ({ startup }) => {
+      const tap = median(startup.statementTap);
+      return {
+        figure: 'Statement button (remembered sign-in) → statement drawn, 4×, after the idle loads',
+        ours: ms(tap),
+        anchor: '—',
+        ratio: '—',
+        goal: '≤ 150 ms',
+        met: tap <= 150,
+        values: { ours: tap },
       };
     },
   },

@@ -25,6 +25,8 @@ export const VIEWPORT = { width: 390, height: 844 };
 /** The main screen in sight: a screen below the top of the stack is laid out but hidden. */
 export const MAIN_SCREEN = '.velk-screen[data-screen="main_screen"]:not(.velk-screen-hidden)';
 export const STATEMENT_LIST = '.velk-screen[data-screen="statement_screen"] .velk-stmt-list';
+/** Chromium's "regular 3G": 750 kbps down, 250 kbps up, 100 ms round trip (bytes a second, as DevTools counts them). */
+export const SLOW_NETWORK = { latency: 100, downloadThroughput: (750 * 1024) / 8, uploadThroughput: (250 * 1024) / 8 };
 /** The splash's time on screen, from its first paint. */
 export const SPLASH_MS = 3000;
 /** How long the employee looks at the statement before tapping save. */

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { base_site_url } from '../config';
 import { BRAND_HEX } from '../constants';
-import { nav, useIsTop, useStartUp } from '../navigation';
+import { lazyScreen, nav, useIsTop, useStartUp, whenIdle } from '../navigation';
 import { logError, platform } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { checkUpdates } from '../services/helper';
@@ -22,14 +22,23 @@ import { useHomeFeeds } from '../widgets/home/use_home_feeds';
 import { useKeptScroll } from '../widgets/home/use_kept_scroll';
 import { useNotificationSwitches } from '../widgets/home/use_notification_switches';
 import { useStatementLock } from '../widgets/home/use_statement_lock';
-import { DeveloperSignInScreen } from './developer_signin_screen';
-import { QueryScreen } from './query_screen';
-import { StatementScreen } from './statement_screen';
 import '../theme/home.css';
 
 export { OFFLINE_NOTICE, OFFLINE_NOTICE_SECONDS, REFRESH_PAUSE_MS } from '../widgets/home/use_home_feeds';
 
 const CONTENT_ID = 'velk-main-content';
+
+// The screens this one opens are not in the first script, so that the main screen comes in sooner on
+// a slow connection; their code comes at idle once this screen is in sight.
+const { Screen: QueryScreen, preload: preloadQuery } = lazyScreen(() =>
+  import('./query_screen').then((m) => m.QueryScreen),
+);
+const { Screen: StatementScreen, preload: preloadStatement } = lazyScreen(() =>
+  import('./statement_screen').then((m) => m.StatementScreen),
+);
+const { Screen: DeveloperSignInScreen, preload: preloadDeveloper } = lazyScreen(() =>
+  import('./developer_signin_screen').then((m) => m.DeveloperSignInScreen),
+);
 
 /** The shortcut's toasts when the phone's lock was not passed. */
 export const UNLOCK_CANCELLED = 'تم إلغاء فتح القسيمة';
@@ -60,6 +69,15 @@ export function MainScreen() {
       .then((v) => isMountedRef.current && setVersion(v))
       .catch(logError);
   }, [started, isMountedRef]);
+  // The screens' code, and the save's own, at idle once the start-up's requests are on their way.
+  useEffect(() => {
+    if (!started) return;
+    return whenIdle(() => {
+      for (const preload of [preloadStatement, preloadQuery, preloadDeveloper]) preload().catch(logError);
+      // The PDF font, so that the first save does not wait for it.
+      import('../widgets/pdf/pdf_creator').then((m) => m.PdfCreator.init()).catch(logError);
+    });
+  }, [started]);
   const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds(started);
   useKeptScroll(CONTENT_ID, !isNewsLoading && !isAdvsLoading);
   const switches = useNotificationSwitches(started);

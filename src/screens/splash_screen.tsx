@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { nav } from '../navigation';
-import { logError } from '../platform';
-import { PdfCreator } from '../widgets/pdf/pdf_creator';
 import { MainScreen } from './main_screen';
 
 export const SPLASH_MS = 3000;
@@ -34,8 +32,6 @@ function firstPaint(): number | undefined {
  */
 export function SplashScreen({ quiet = false }: { quiet?: boolean }) {
   useEffect(() => {
-    // The PDF font loads in the background; the move to the main screen does not wait for it.
-    void PdfCreator.init().catch(logError);
     if (quiet) {
       nav.replace('main_screen', <MainScreen />);
       document.getElementById('boot-splash')?.remove();
