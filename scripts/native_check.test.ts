@@ -187,16 +187,40 @@ describe('the native-project check', () => {
       ],
     ],
     [
-      'a coloured notification icon, and none for background pushes',
-      (f) => {
-        f.edit(ICON, /android:strokeColor="#FFFFFF"/, 'android:strokeColor="#075D74"');
+      'no notification icon for background pushes',
+      (f) =>
         f.edit(
           MANIFEST,
           /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*>/,
           '',
+        ),
+      [/no Firebase default_notification_icon/],
+    ],
+    [
+      "the launcher mipmap as Firebase's notification icon",
+      (f) => f.edit(MANIFEST, 'android:resource="@drawable/ic_stat_velk"', 'android:resource="@mipmap/ic_launcher"'),
+      [/Firebase's default_notification_icon @mipmap\/ic_launcher is no drawable/],
+    ],
+    [
+      'a small icon that is a white square with the mark in colour on it',
+      (f) =>
+        f.edit(
+          ICON,
+          '    <path\n        android:pathData="M6,7.2',
+          '    <path android:fillColor="#FFFFFF" android:pathData="M0,0h24v24h-24z" />\n    <path\n        android:pathData="M6,7.2',
+        ),
+      [/ic_stat_velk\.xml is not a silhouette: drawn over 100 % of its 96 × 96 pixels, so Android draws a solid block/],
+    ],
+    [
+      'a small icon as a bitmap: the launcher picture',
+      (f) => {
+        rmSync(join(f.root, ICON));
+        cpSync(
+          join(f.root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'),
+          join(f.root, 'android/app/src/main/res/drawable-xxxhdpi/ic_stat_velk.png'),
         );
       },
-      [/ic_stat_velk\.xml is not a white silhouette/, /no Firebase default_notification_icon/],
+      [/drawable-xxxhdpi\/ic_stat_velk\.png is not a silhouette: drawn over 9\d % of its 192 × 192 pixels/],
     ],
     [
       'plain http for every host, or for a host the build does not use',
@@ -551,7 +575,80 @@ describe('the native-project check', () => {
       },
       [/on an iPhone SE the logo is at/, /on an iPad 10\.9″ the caption is at/],
     ],
+    [
+      'the FileProvider exported',
+      (f) => f.edit(MANIFEST, /(androidx\.core\.content\.FileProvider"[^>]*android:exported=)"false"/, '$1"true"'),
+      [/the provider androidx\.core\.content\.FileProvider is exported or grants no URI permissions/],
+    ],
+    [
+      'a target level that Google Play refuses',
+      (f) => f.edit('android/variables.gradle', 'targetSdkVersion = 36', 'targetSdkVersion = 34'),
+      [/variables\.gradle: targetSdkVersion 34, Google Play refuses an upload below API 36/],
+    ],
+    [
+      'no rules for backups and transfers to a new phone',
+      (f) => f.edit(MANIFEST, /\n\s*android:(?:dataExtractionRules|fullBackupContent)="[^"]*"/g, ''),
+      [
+        /no dataExtractionRules, so the preferences on Android 12\+ go to a new phone/,
+        /no fullBackupContent, so the preferences on Android 11 and earlier can go to a backup/,
+      ],
+    ],
+    [
+      'backup rules that keep the preferences',
+      (f) => {
+        f.edit(
+          'android/app/src/main/res/xml/data_extraction_rules.xml',
+          /(<device-transfer>[\s\S]*?)\n\s*<exclude domain="sharedpref" \/>/,
+          '$1',
+        );
+        f.edit(
+          'android/app/src/main/res/xml/backup_rules.xml',
+          /<exclude domain="sharedpref" \/>/,
+          '<include domain="sharedpref" />',
+        );
+      },
+      [
+        /data_extraction_rules\.xml: device-transfer keeps sharedpref/,
+        /backup_rules\.xml: full-backup-content keeps sharedpref/,
+      ],
+    ],
+    [
+      'a fixed build number, no status bar style, an iPad orientation short and a launch storyboard not there',
+      (f) => {
+        f.edit(INFO, '<string>$(CURRENT_PROJECT_VERSION)</string>', '<string>1000000</string>');
+        f.edit(INFO, /\t<key>UIStatusBarStyle<\/key>\n\t<string>[^<]*<\/string>\n/, '');
+        f.edit(
+          INFO,
+          /(<key>UISupportedInterfaceOrientations~ipad<\/key>[\s\S]*?)\t\t<string>UIInterfaceOrientationPortraitUpsideDown<\/string>\n/,
+          '$1',
+        );
+        f.edit(INFO, '<string>LaunchScreen</string>', '<string>Launch</string>');
+      },
+      [
+        /Info\.plist: CFBundleVersion 1000000 is not the project's \$\(CURRENT_PROJECT_VERSION\)/,
+        /UIStatusBarStyle \(none\), the status bar plugin's style DARK needs UIStatusBarStyleLightContent/,
+        /the iPad orientations lack UIInterfaceOrientationPortraitUpsideDown/,
+        /UILaunchStoryboardName Launch is no storyboard of the App target/,
+      ],
+    ],
+    [
+      'the launch band at a fixed 20 points',
+      (f) => {
+        const band = /<view [^>]*id="([^"]+)" userLabel="Status bar"/.exec(f.read(LAUNCH))![1];
+        f.edit(
+          LAUNCH,
+          new RegExp(`firstItem="${band}" firstAttribute="bottom" secondItem="[^"]+" secondAttribute="top"`),
+          `firstItem="${band}" firstAttribute="height" constant="20"`,
+        );
+      },
+      [/on an iPhone 14 the band is at 0, 0 390 × 20, the status bar is 0, 0 390 × 47/],
+    ],
   ];
+
+  it('takes a coloured small icon on a clear ground', () => {
+    fixture.edit(ICON, /android:strokeColor="#FFFFFF"/g, 'android:strokeColor="#075D74"');
+    expect(checkNativeProjects(fixture.root)).toEqual([]);
+  });
 
   it.each(faults)('reports %s', (_name, putBack, expected) => {
     expect(checkNativeProjects(fixture.root)).toEqual([]);

@@ -1,8 +1,10 @@
 // iOS: the usage texts the plugins' framework calls need, in Arabic, and Arabic as the app's region.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
 import { parsePlist, type PlistValue } from '../plist';
-import type { Check, Context } from './project';
+import type { Check, Context, Json } from './project';
+import { appResources } from './release';
 import { swiftSources } from './sources';
 
 const ARABIC = /[\u0600-\u06FF]/;
@@ -70,4 +72,54 @@ function checkIos({ plugins, read }: Context): string[] {
   return problems;
 }
 
-export const iosChecks: Check[] = [checkIos];
+/** The status bar's text until the status bar plugin sets its style: its config's names, as Info.plist spells them. */
+const PLIST_STYLES: Record<string, string> = {
+  dark: 'UIStatusBarStyleLightContent',
+  lightcontent: 'UIStatusBarStyleLightContent',
+  light: 'UIStatusBarStyleDarkContent',
+  darkcontent: 'UIStatusBarStyleDarkContent',
+  default: 'UIStatusBarStyleDefault',
+};
+
+const IPAD_ORIENTATIONS = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].map(
+  (o) => `UIInterfaceOrientation${o}`,
+);
+
+/** What App Store Connect and the first seconds of the app read from Info.plist. */
+function checkInfoPlist({ root, config, read }: Context): string[] {
+  const problems: string[] = [];
+  const info = parsePlist(read(IOS_INFO_PLIST));
+  const pbxproj = read(IOS_PROJECT);
+  // The launch screen, and the app until the plugin's style comes at viewDidAppear, take the
+  // status bar's style from Info.plist (CAPBridgeViewController.setStatusBarDefaults).
+  const style = ((config.plugins as Json | undefined)?.StatusBar as Json | undefined)?.style;
+  const wanted = typeof style === 'string' ? PLIST_STYLES[style.toLowerCase()] : undefined;
+  if (wanted && info.UIStatusBarStyle !== wanted) {
+    problems.push(
+      `${IOS_INFO_PLIST}: UIStatusBarStyle ${String(info.UIStatusBarStyle ?? '(none)')}, the status bar plugin's style ${String(style)} needs ${wanted} from the launch screen on`,
+    );
+  }
+  // An iPad app that can share the screen must take every orientation, or the upload is refused.
+  if (/TARGETED_DEVICE_FAMILY = "?[\d,]*2/.test(pbxproj) && info.UIRequiresFullScreen !== true) {
+    const given = (info['UISupportedInterfaceOrientations~ipad'] ??
+      info.UISupportedInterfaceOrientations ??
+      []) as PlistValue[];
+    const missing = IPAD_ORIENTATIONS.filter((o) => !given.includes(o));
+    if (missing.length > 0) {
+      problems.push(
+        `${IOS_INFO_PLIST}: the iPad orientations lack ${missing.join(', ')}, which iPad multitasking requires (App Store Connect refuses the upload)`,
+      );
+    }
+  }
+  const launch = info.UILaunchStoryboardName;
+  const storyboard = `${String(launch)}.storyboard`;
+  const found = ['Base.lproj', 'ar.lproj', ''].some((dir) => existsSync(join(root, 'ios/App/App', dir, storyboard)));
+  if (typeof launch !== 'string' || !found || !appResources(pbxproj).includes(storyboard)) {
+    problems.push(
+      `${IOS_INFO_PLIST}: UILaunchStoryboardName ${String(launch)} is no storyboard of the App target, so iOS shows no launch screen`,
+    );
+  }
+  return problems;
+}
+
+export const iosChecks: Check[] = [checkIos, checkInfoPlist];

@@ -293,7 +293,7 @@ function checkLaunchScreen({ root, config, read }: Context): string[] {
   // The band behind the status bar: the colour the status bar plugin paints there.
   const band = String(((config.plugins as Json)?.StatusBar as Json | undefined)?.backgroundColor ?? '');
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(band.slice(i, i + 2), 16) / 255);
-  const painted = views.some((v) => {
+  const bands = views.filter((v) => {
     const colour = v.background ?? '';
     const channel = (name: string) => Number(new RegExp(String.raw`${name}="([\d.]+)"`).exec(colour)?.[1]);
     return (
@@ -302,8 +302,21 @@ function checkLaunchScreen({ root, config, read }: Context): string[] {
       Math.abs(channel('blue') - b) < 0.003
     );
   });
-  if (!painted)
+  if (bands.length === 0)
     problems.push(`${LAUNCH_STORYBOARD}: no band in the status bar's colour ${band} where the app paints it`);
+  // Its frame: the plugin's band is the status bar's frame, the web view starts below it.
+  for (const screen of bands.length > 0 ? SCREENS : []) {
+    const frames = solveLaunchScreen(xml, screen, (name) => imageSetSize(root, name));
+    const placed = bands.map((v) => frames.get(v.id));
+    const right = (r?: Rect) =>
+      r && near(r.x, 0) && near(r.y, 0) && near(r.width, screen.width) && near(r.height, screen.top);
+    if (!placed.some(right)) {
+      const at = placed.map((r) => (r ? `${r.x}, ${r.y} ${r.width} × ${r.height}` : 'unplaced')).join('; ');
+      problems.push(
+        `${LAUNCH_STORYBOARD}: on an ${screen.name} the band is at ${at}, the status bar is 0, 0 ${screen.width} × ${screen.top}`,
+      );
+    }
+  }
   return problems;
 }
 

@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
 import { parsePlist, type PlistValue } from '../plist';
 import { ANDROID_MANIFEST, ANDROID_RES, APP_DELEGATE, type Check, type Context, type Json } from './project';
+import { iconAlpha, silhouetteFault } from './icon_alpha';
 import { androidSources, appSources, swiftSources } from './sources';
 
 /** `.capacitorX`, `Notification.Name.capacitorX`, `Notification.Name("x")`, `Notification.Name.init("x")` → one key. */
@@ -79,19 +80,30 @@ function resourceFile(root: string, type: string, name: string): string | undefi
   return undefined;
 }
 
-/** A status-bar icon is drawn from its alpha only: every colour of a vector icon must be white or clear. */
-function whiteSilhouette(file: string): boolean {
-  if (!file.endsWith('.xml')) return true;
-  const colours = [...readFileSync(file, 'utf8').matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
-  return colours.every((c) => /^#(?:f{3}|f{6}|[0-9a-f]{2}f{6}|00[0-9a-f]{6})$/i.test(c));
+/** Every file of a resource: one for each density or version folder that holds it. */
+function resourceFiles(root: string, type: string, name: string): string[] {
+  const res = join(root, ANDROID_RES);
+  if (!existsSync(res)) return [];
+  return readdirSync(res)
+    .filter((folder) => folder === type || folder.startsWith(type + '-'))
+    .flatMap((folder) =>
+      readdirSync(join(res, folder))
+        .filter((f) => f.replace(/\.[^.]+$/, '').replace(/\.9$/, '') === name)
+        .map((f) => join(res, folder, f)),
+    );
 }
 
 function checkNotificationIcons({ root, plugins, config, read }: Context): string[] {
   const problems: string[] = [];
   const drawable = (where: string, name: string) => {
-    const file = resourceFile(root, 'drawable', name);
-    if (!file) problems.push(`${where}: "${name}" is no drawable, so Android shows a generic icon`);
-    else if (!whiteSilhouette(file)) problems.push(`${where}: ${relative(root, file)} is not a white silhouette`);
+    const files = resourceFiles(root, 'drawable', name);
+    if (files.length === 0) problems.push(`${where}: "${name}" is no drawable, so Android shows a generic icon`);
+    // Android draws a small icon from its alpha alone.
+    for (const file of files) {
+      const alpha = iconAlpha(file);
+      const fault = typeof alpha === 'string' ? alpha : silhouetteFault(alpha);
+      if (fault) problems.push(`${where}: ${relative(root, file)} is not a silhouette: ${fault}`);
+    }
   };
   if (plugins.some((p) => p.name === '@capacitor/local-notifications')) {
     // The plugin takes its configured and per-notification small icons from the drawables only.
@@ -121,7 +133,11 @@ function checkNotificationIcons({ root, plugins, config, read }: Context): strin
       problems.push(
         `${ANDROID_MANIFEST}: no Firebase default_notification_icon, so background pushes show the launcher icon`,
       );
-    else if (fcmIcon[1] === 'drawable') drawable(`${ANDROID_MANIFEST} default_notification_icon`, fcmIcon[2]);
+    else if (fcmIcon[1] !== 'drawable')
+      problems.push(
+        `${ANDROID_MANIFEST}: Firebase's default_notification_icon @${fcmIcon[1]}/${fcmIcon[2]} is no drawable: a launcher icon shows as a block, and Firebase passes over an adaptive one on Android 8+`,
+      );
+    else drawable(`${ANDROID_MANIFEST} default_notification_icon`, fcmIcon[2]);
   }
   return problems;
 }

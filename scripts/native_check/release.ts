@@ -9,8 +9,16 @@ import { join, relative } from 'node:path';
 import { filledOnce } from '../cache_dir';
 import { ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
 import { parsePlist, type PlistDict, type PlistValue } from '../plist';
-import { ANDROID_MANIFEST, ANDROID_RES, type Check, type Context, filesUnder, VARIABLES_GRADLE } from './project';
-import { swiftSources } from './sources';
+import {
+  ANDROID_MANIFEST,
+  ANDROID_RES,
+  type Check,
+  type Context,
+  filesUnder,
+  type Plugin,
+  VARIABLES_GRADLE,
+} from './project';
+import { androidSources, swiftSources } from './sources';
 
 export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 export const IOS_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
@@ -160,7 +168,7 @@ export function appResources(pbxproj: string): string[] {
       const path =
         ref &&
         new RegExp(
-          String.raw`\n\t\t${ref} /\* [^*]* \*/ = \{isa = PBX(?:FileReference|VariantGroup)[^\n]*?(?:path|name) = "?([^";]+)"?;`,
+          String.raw`\n\t\t${ref} /\* [^*]* \*/ = \{\s*isa = PBX(?:FileReference|VariantGroup);[^}]*?(?:path|name) = "?([^";]+)"?;`,
         ).exec(pbxproj)?.[1];
       if (path) files.push(path);
     }
@@ -226,6 +234,102 @@ function checkPrivacyManifest({ root, plugins, read }: Context): string[] {
   return problems;
 }
 
+/** Google Play's floor for new apps and app updates, Android 16, since 31 August 2026. */
+export const PLAY_TARGET_SDK = 36;
+
+/** What the app keeps: its preferences (the saved sign-in), files and databases, none of which may leave the phone. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * allowBackup="false" stops cloud backups, but on Android 12+ not a transfer to a new phone: that
+ * takes dataExtractionRules, whose cloud-backup and device-transfer must each leave out every
+ * domain. Android 11 and earlier read fullBackupContent, held to the same.
+ */
+function backupRules(read: Context['read'], manifest: string): string[] {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const rules: [string, string, string[], string][] = [
+    [
+      'dataExtractionRules',
+      'data-extraction-rules',
+      ['cloud-backup', 'device-transfer'],
+      'on Android 12+ go to a new phone',
+    ],
+    [
+      'fullBackupContent',
+      'full-backup-content',
+      ['full-backup-content'],
+      'on Android 11 and earlier can go to a backup',
+    ],
+  ];
+  const problems: string[] = [];
+  for (const [attribute, rootTag, sections, leak] of rules) {
+    const name = new RegExp(String.raw`android:${attribute}="@xml/(\w+)"`).exec(application)?.[1];
+    const file = `${ANDROID_RES}/xml/${name}.xml`;
+    let xml = '';
+    try {
+      xml = name ? read(file).replace(/<!--[\s\S]*?-->/g, '') : '';
+    } catch {
+      // A missing file is named by the resource check.
+    }
+    if (!xml.includes(`<${rootTag}`)) {
+      problems.push(`${ANDROID_MANIFEST}: no ${attribute}, so the preferences ${leak}`);
+      continue;
+    }
+    for (const section of sections) {
+      const body = new RegExp(String.raw`<${section}\b[^>]*>([\s\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude\s+[^>]*domain="(\w+)"/g)].map((m) => m[1]);
+      const kept = BACKUP_DOMAINS.filter((d) => !excluded.includes(d));
+      if (kept.length > 0 || /<include\b/.test(body)) {
+        problems.push(`${file}: ${section} keeps ${kept.join(', ') || 'what it includes'}, so the preferences ${leak}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * androidx's FileProvider (and every class of a plugin built on it) throws at the app's start when
+ * its provider is exported or grants no URI permissions. Capacitor and the share plugin ask for the
+ * one at the package's name + ".fileprovider".
+ */
+function fileProviders(plugins: Plugin[], manifest: string): string[] {
+  const classes = new Set(['androidx.core.content.FileProvider']);
+  const asksForOwn = plugins.some((plugin) => {
+    const code = androidSources(plugin).join('\n');
+    const pkg = /^package\s+([\w.]+)/m.exec(code)?.[1];
+    for (const [, name] of code.matchAll(/class\s+(\w+)\s*(?::|extends)\s*FileProvider\b/g)) {
+      classes.add(name).add(`${pkg}.${name}`);
+    }
+    return /getPackageName\(\)\s*\+\s*"\.fileprovider"/.test(code);
+  });
+  const manifests = [
+    { file: ANDROID_MANIFEST, text: manifest },
+    ...plugins
+      .filter((p) => p.androidSrc)
+      .map((p) => ({ file: join(p.dir, p.androidSrc!, 'src', 'main', 'AndroidManifest.xml'), name: p.name }))
+      .filter(({ file }) => existsSync(file))
+      .map(({ file, name }) => ({ file: `${name}'s AndroidManifest.xml`, text: readFileSync(file, 'utf8') })),
+  ];
+  const problems: string[] = [];
+  let own = false;
+  for (const { file, text } of manifests) {
+    for (const [tag] of text.matchAll(/<provider\b[^>]*>/g)) {
+      const name = /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+      if (!classes.has(name)) continue;
+      if (file === ANDROID_MANIFEST && /android:authorities="\$\{applicationId\}\.fileprovider"/.test(tag)) own = true;
+      if (/android:exported="true"/.test(tag) || !/android:grantUriPermissions="true"/.test(tag)) {
+        problems.push(
+          `${file}: the provider ${name} is exported or grants no URI permissions, so the app stops at every start`,
+        );
+      }
+    }
+  }
+  if (asksForOwn && !own) {
+    problems.push(`${ANDROID_MANIFEST}: no FileProvider at \${applicationId}.fileprovider, which sharing a file needs`);
+  }
+  return problems;
+}
+
 function checkReleaseBuild({ plugins, read }: Context): string[] {
   const problems: string[] = [];
   const gradle = read(ANDROID_GRADLE);
@@ -239,8 +343,19 @@ function checkReleaseBuild({ plugins, read }: Context): string[] {
   if (!/android:allowBackup="false"/.test(manifest)) {
     problems.push(`${ANDROID_MANIFEST}: allowBackup lets the preferences leave the phone in backups`);
   }
+  problems.push(...backupRules(read, manifest), ...fileProviders(plugins, manifest));
   if (/<external-path\b/.test(read(FILE_PATHS))) {
     problems.push(`${FILE_PATHS}: the file provider offers external storage, which nothing shares`);
+  }
+  // Google Play takes new apps and updates only at its target level or above.
+  const gradleTarget = /\btargetSdkVersion\s*=?\s*(\S+)/.exec(gradle)?.[1] ?? '';
+  const target = /^\d+$/.test(gradleTarget)
+    ? Number(gradleTarget)
+    : Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read(VARIABLES_GRADLE))?.[1]);
+  if (!(target >= PLAY_TARGET_SDK)) {
+    problems.push(
+      `${VARIABLES_GRADLE}: targetSdkVersion ${target}, Google Play refuses an upload below API ${PLAY_TARGET_SDK}`,
+    );
   }
   // Every Kotlin plugin builds with the project's kotlin_version, else each with its own default.
   const kotlin = /\bkotlin_version\s*=\s*'([\d.]+)'/.exec(read(VARIABLES_GRADLE))?.[1];

@@ -33,6 +33,12 @@ function checkVersions({ pkg, read }: Context): string[] {
   if (![pkg.version, '$(MARKETING_VERSION)'].includes(info.CFBundleShortVersionString as string)) {
     problems.push(`${IOS_INFO_PLIST}: CFBundleShortVersionString is not the project's MARKETING_VERSION`);
   }
+  // The build number App Store Connect wants higher at every upload: the one native:sync writes.
+  if (info.CFBundleVersion !== '$(CURRENT_PROJECT_VERSION)') {
+    problems.push(
+      `${IOS_INFO_PLIST}: CFBundleVersion ${String(info.CFBundleVersion)} is not the project's $(CURRENT_PROJECT_VERSION)`,
+    );
+  }
   const core = pkg.dependencies?.['@capacitor/core'];
   for (const platform of ['@capacitor/android', '@capacitor/ios']) {
     if (pkg.dependencies?.[platform] !== core)
