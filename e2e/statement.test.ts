@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
+import type { Files } from '../src/platform/types';
 import { MAX_TEXT_LENGTH } from '../src/models/limits';
 import { glyphWords, pdfGlyphLines } from '../src/testing/pdf_reader';
 import {
@@ -553,7 +554,69 @@ test.describe('saving', () => {
     expect((await toasts(page))[0].msg).toBe('جاري العمل على حفظ الصورة');
   });
 
-  test('the picture is made without a file: with every cache write refused it still reaches the gallery', async ({
+  for (const [choice, label, done, other] of [
+    ['picture', 'صورة', 'تم حفظ الصورة بنجاح', 'ملف PDF'],
+    ['PDF file', 'ملف PDF', 'تم حفظ الملف بنجاح', 'صورة'],
+  ] as const) {
+    test(`one tap, one save: taps on either choice while the dialog slides out after a ${choice} save do nothing`, async ({
+      page,
+      server,
+    }) => {
+      // A quick second tap lands while the saved dialog slides out: here a tap on each choice as
+      // its way out begins. The PDF's save dialog is the phone's, a stand-in here.
+      await recordToasts(page);
+      await installFakes(page, signedIn('1001'));
+      await page.addInitScript(
+        ({ label, other }) => {
+          const w = window as unknown as {
+            __velkPlatform: { files: Record<string, unknown> };
+            __velkCalls: unknown[][];
+          };
+          w.__velkPlatform.files.saveWithDialog = async (name: string) => {
+            w.__velkCalls.push(['files.saveWithDialog', name]);
+            return true;
+          };
+          const tap = (when: string, name: string) => {
+            const option = [...document.querySelectorAll('ion-modal.velk-save-dialog .velk-save-option')].find((o) =>
+              o.textContent?.includes(name),
+            );
+            if (!option) return;
+            w.__velkCalls.push(['tap', when, name]);
+            option.querySelector('ion-button')!.click();
+          };
+          document.addEventListener('ionModalWillDismiss', () => {
+            tap('sliding out', label);
+            tap('sliding out', other);
+          });
+        },
+        { label, other },
+      );
+      await page.goto(server.url + '/');
+      await topScreen(page).getByText('قسيمة راتب الموظفين').click({ timeout: 10_000 });
+      const screen = topScreen(page);
+      await expect(screen.getByText('أحمد محمود الخطيب')).toBeVisible();
+      const count = async (...names: string[]) => (await fakeCalls(page)).filter((c) => names.includes(c[0])).length;
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      await dialogOf(page).getByRole('button', { name: label }).click();
+      await expect(page.getByText(done)).toBeVisible();
+      await expect(dialogOf(page)).toBeHidden();
+      expect((await fakeCalls(page)).filter((c) => c[0] === 'tap')).toEqual([
+        ['tap', 'sliding out', label],
+        ['tap', 'sliding out', other],
+      ]);
+      // A save begins by asking for the permission, in the task after its tap: one the taps had
+      // started would have asked before the dialog's way out ended.
+      expect(await count('requestStoragePermission')).toBe(1);
+      // Once the dialog has gone, the choice saves again.
+      await screen.getByRole('button', { name: 'حفظ' }).click();
+      await dialogOf(page).getByRole('button', { name: label }).click();
+      await expect(dialogOf(page)).toBeHidden();
+      await expect.poll(() => count('gallery.save', 'files.saveWithDialog')).toBe(2);
+      expect(await count('requestStoragePermission')).toBe(2);
+    });
+  }
+
+  test('the picture is made without a file: with every file write refused it still reaches the gallery', async ({
     page,
     server,
   }) => {
@@ -561,14 +624,24 @@ test.describe('saving', () => {
     page.on('download', () => downloads++);
     await recordToasts(page);
     await installFakes(page, signedIn('1001'));
-    await page.addInitScript(() => {
+    // The one way the app has to write a file (Files' other operations ask for the permission and
+    // empty the statement's folder at start-up), the browser's save picker beneath it, and the
+    // database in which the filesystem plugin keeps a browser's files.
+    const writes: (keyof Files)[] = ['saveWithDialog'];
+    await page.addInitScript((names: string[]) => {
       const w = window as unknown as { __velkPlatform: { files: Record<string, unknown> }; __velkCalls: unknown[][] };
-      for (const name of ['writeCache', 'read', 'delete'])
-        w.__velkPlatform.files[name] = async () => {
-          w.__velkCalls.push(['files.' + name]);
-          throw new Error('cache refused');
-        };
-    });
+      const refuse = (name: string) => async () => {
+        w.__velkCalls.push([name]);
+        throw new Error('file refused');
+      };
+      for (const name of names) w.__velkPlatform.files[name] = refuse('files.' + name);
+      Object.defineProperty(window, 'showSaveFilePicker', { value: refuse('files.showSaveFilePicker') });
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => (
+        w.__velkCalls.push(['files.indexedDB', name]),
+        open(name, version)
+      );
+    }, writes);
     await page.goto(server.url + '/');
     await topScreen(page).getByText('قسيمة راتب الموظفين').click({ timeout: 10_000 });
     const screen = topScreen(page);
@@ -737,7 +810,7 @@ test("once the statement is shown the save worker readies the picture's code; th
   expect(pictureCode.map((name) => loaded.filter((n) => n === name).length)).toEqual([1, 1, 1]);
   expect(
     chunkNames(await page.evaluate(timeline)).filter(
-      (n) => /pdf|fontkit|polyfills|picture/i.test(n) && n !== 'pdf_worker',
+      (n) => /pdf|fontkit|polyfills|picture/i.test(n) && !['pdf_worker', 'pdf_creator'].includes(n),
     ),
   ).toEqual([]);
 });
