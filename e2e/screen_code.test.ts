@@ -4,6 +4,7 @@ import { expect, openApp, test, topScreen } from './fixtures';
 // The screens the main screen opens are not in its first script: their code comes at idle once the
 // main screen is in sight, or when the screen is first opened.
 
+const SCREEN_CODE_MISSING = 'تعذر فتح الصفحة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
 const SIGNED_IN = { save_login: 'true', emp_id: '1001' };
 const STATEMENT_CODE = /\/assets\/statement_screen-[^/]*\.js$/;
 
@@ -38,7 +39,7 @@ test('a tap before the screen code has arrived shows its page with a spinner at 
   await expect(statement.getByText('1001').first()).toBeVisible();
 });
 
-test('screen code that cannot be fetched closes the page again with the connection message', async ({
+test('screen code that cannot be fetched closes the page again with a message that says so', async ({
   page,
   server,
 }) => {
@@ -48,7 +49,7 @@ test('screen code that cannot be fetched closes the page again with the connecti
   await topScreen(page).getByText('قسيمة راتب الموظفين').click();
   await expect(page.locator('.velk-screen[data-screen="statement_screen"] ion-spinner')).toBeVisible();
   code.fail();
-  await expect(page.locator('ion-toast').getByText('خطأ في الاتصال')).toBeVisible();
+  await expect(page.locator('ion-toast').getByText(SCREEN_CODE_MISSING)).toBeVisible();
   await expect(page.locator('.velk-screen[data-screen="statement_screen"]')).toHaveCount(0);
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'main_screen');
   // Tried again, the code is fetched afresh and the statement comes.

@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { logError, showErrorToast } from './platform';
+import { logError, platform } from './platform';
 import { NAVIGATION_BACK_PRIORITY, onBackAction, startBackActions } from './platform/back_action';
 import { ScreenLoading } from './widgets/app/screen_loading';
 
@@ -205,6 +205,9 @@ export function startNavigationBackActions(): Promise<void> {
   return startBackActions(atBottom);
 }
 
+/** A screen's code could not be fetched (a first visit of the web app whose connection dropped). */
+export const SCREEN_CODE_MISSING = 'تعذر فتح الصفحة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
+
 /** A screen whose code is loaded apart from the first script, and how to fetch it ahead. */
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
@@ -216,7 +219,7 @@ export interface LazyScreen<P extends object> {
  * A screen that the main screen's first script does not carry: its code comes at idle once the main
  * screen is in sight (`preload`), or when it is first opened. Opened before its code is there, its
  * page shows a spinner at once and the screen replaces it on arrival; code that cannot be fetched
- * (the connection gone on a first visit) closes the page again with the connection message.
+ * (the connection gone on a first visit) closes the page again with a message that says so.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -240,7 +243,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (error: unknown) => {
           if (!live) return;
           logError(error);
-          showErrorToast();
+          platform().toasts.show({ msg: SCREEN_CODE_MISSING, long: true });
           closeSelf();
         },
       );
