@@ -1,30 +1,25 @@
 // Which fallback fonts a statement needs, decided on the page before the save worker builds it: a
 // fallback font file is fetched only when some text holds a character the Arabic font lacks and
-// the fallback's character ranges include it. The Arabic font's characters are read from its
-// character map (cmap) here, without a font library; the fallbacks' from their ranges.
+// the file's own character map has it, and never when the other files chosen draw all it would.
+// The Arabic font's characters are read from its character map (cmap) here, without a font
+// library; the fallbacks' come from their files' character maps, read when the app is built. The
+// document draws each character cluster by the same rule (clusterFonts), so the files fetched are
+// the files it uses.
 
 /** Ranges of code points, inclusive, sorted and apart. */
 export type CodePointRanges = readonly (readonly [number, number])[];
 
-/** A fallback font file and the characters it is made for. */
+/** A fallback font file and the characters its character map has. */
 export interface FallbackFont {
   /** The file's address in the app. */
   path: string;
   ranges: CodePointRanges;
+  /** The file's size, which decides which of two files that draw the same characters is left out. */
+  bytes: number;
 }
 
-/** The ranges of a CSS unicode-range list: "U+0400-045F,U+2116". */
-export function parseUnicodeRange(list: string): CodePointRanges {
-  const ranges: [number, number][] = [];
-  for (const item of list.split(',')) {
-    const m = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(item);
-    if (!m) throw new Error(`not a unicode range: ${item}`);
-    ranges.push([parseInt(m[1], 16), parseInt(m[2] ?? m[1], 16)]);
-  }
-  return merge(ranges);
-}
-
-function merge(ranges: [number, number][]): CodePointRanges {
+/** Sorted ranges of `ranges`, those that touch or overlap merged. */
+export function mergeRanges(ranges: [number, number][]): CodePointRanges {
   ranges.sort((a, b) => a[0] - b[0]);
   const out: [number, number][] = [];
   for (const [start, end] of ranges) {
@@ -112,7 +107,60 @@ export function fontCharacters(font: Uint8Array): CodePointRanges {
   } else {
     throw new Error('font without a Unicode character map');
   }
-  return merge(ranges);
+  return mergeRanges(ranges);
+}
+
+/** Characters that show nothing themselves (joiners, variation selectors): kept only where the font has them. */
+export const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The characters of `text` as a reader sees them: a letter with its marks, an emoji sequence. */
+export function clusters(text: string): string[] {
+  if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** A part of a cluster and the font that draws it; null where no font has the character. */
+export interface ClusterPart<F> {
+  font: F | null;
+  chars: string[];
+}
+
+/**
+ * The fonts that draw one character cluster (`chars`, at least one of them visible), the one rule
+ * of the page's choice of files and of the document's drawing. The first font that has every
+ * visible character draws the whole cluster. When none has them all (a letter with a mark that
+ * has no composed form, in a font that lacks the mark), each character goes to the first font that
+ * has it, so that the mark is drawn by a font that carries it, over its letter. A cluster whose
+ * letter no font has (an emoji) is one part without a font, drawn as one mark; so is a mark no
+ * font has. Invisible characters stay only where their part's font has them.
+ */
+export function clusterFonts<F>(
+  chars: readonly string[],
+  fonts: readonly F[],
+  has: (font: F, codePoint: number) => boolean,
+): ClusterPart<F>[] {
+  const code = (c: string) => c.codePointAt(0)!;
+  const visible = chars.filter((c) => !INVISIBLE.test(c));
+  const whole = fonts.find((f) => visible.every((c) => has(f, code(c))));
+  if (whole) return [{ font: whole, chars: chars.filter((c) => has(whole, code(c))) }];
+  if (!fonts.some((f) => has(f, code(visible[0])))) return [{ font: null, chars: visible }];
+  const parts: ClusterPart<F>[] = [];
+  for (const c of chars) {
+    const last = parts[parts.length - 1];
+    if (INVISIBLE.test(c)) {
+      if (last?.font && has(last.font, code(c))) last.chars.push(c);
+      continue;
+    }
+    const font = fonts.find((f) => has(f, code(c))) ?? null;
+    if (font && last?.font === font) last.chars.push(c);
+    else parts.push({ font, chars: [c] });
+  }
+  return parts;
 }
 
 /** White space (printed as one blank) and characters that show nothing need no font. */
@@ -127,23 +175,51 @@ export function textsOf(value: unknown, out: string[] = []): string[] {
 }
 
 /**
- * The fallbacks that `texts` need, in the order of `fallbacks`: for every character the first
- * font lacks, the first fallback made for it. Characters no fallback is made for are left to the
- * document, which draws them as a mark.
+ * The fallbacks that `texts` need, in the order of `fallbacks`: those that draw a character
+ * cluster the first font cannot, by the rule of clusterFonts over the first font and `fallbacks`
+ * in turn, less any file whose clusters the others chosen draw as well (the larger files are left
+ * out first). Texts are compared in their composed form (NFC), as the document draws them.
+ * Characters no fallback has are left to the document, which draws them as a mark.
  */
 export function neededFallbacks<T extends FallbackFont>(
   texts: readonly string[],
   first: CodePointRanges,
   fallbacks: readonly T[],
 ): T[] {
-  const needed = new Set<T>();
-  for (const text of texts) {
+  const lacking = new Set<string>();
+  const drawnByFirst = (c: string) => SKIPPED.test(c) || inRanges(first, c.codePointAt(0)!);
+  for (const raw of texts) {
+    const text = raw.normalize('NFC');
+    let whole = true;
     for (const c of text) {
-      const code = c.codePointAt(0)!;
-      if (SKIPPED.test(c) || inRanges(first, code)) continue;
-      const fallback = fallbacks.find((f) => inRanges(f.ranges, code));
-      if (fallback) needed.add(fallback);
+      if (!drawnByFirst(c)) {
+        whole = false;
+        break;
+      }
     }
+    if (whole) continue;
+    for (const cluster of clusters(text)) if (!Array.from(cluster).every(drawnByFirst)) lacking.add(cluster);
   }
-  return fallbacks.filter((f) => needed.has(f));
+  if (!lacking.size) return [];
+  /** The fallbacks of `chosen` that draw something, and how many characters no font of them has. */
+  const draw = (chosen: readonly T[]) => {
+    const used = new Set<T>();
+    let missing = 0;
+    const fonts: (CodePointRanges | T)[] = [first, ...chosen];
+    const has = (f: CodePointRanges | T, c: number) => inRanges(f === first ? first : (f as T).ranges, c);
+    for (const cluster of lacking) {
+      for (const part of clusterFonts(Array.from(cluster), fonts, has)) {
+        if (part.font === null) missing += part.chars.length;
+        else if (part.font !== first) used.add(part.font as T);
+      }
+    }
+    return { chosen: chosen.filter((f) => used.has(f)), missing };
+  };
+  let best = draw(fallbacks);
+  for (const file of [...best.chosen].sort((a, b) => b.bytes - a.bytes)) {
+    if (!best.chosen.includes(file)) continue;
+    const without = draw(best.chosen.filter((f) => f !== file));
+    if (without.missing <= best.missing) best = without;
+  }
+  return best.chosen;
 }

@@ -6,6 +6,7 @@
 import bidiFactory from 'bidi-js';
 import * as fontkit from 'fontkit';
 import type { Font, Glyph, GlyphPosition } from 'fontkit';
+import { clusterFonts, clusters, INVISIBLE } from './fallback_fonts';
 
 const bidi = bidiFactory();
 
@@ -49,8 +50,8 @@ export interface ShapedText {
   unitsPerEm: number;
   /** The ellipsis that ends a text cut short. */
   ellipsis: Piece;
-  /** The pieces grouped into words, with the width of the blank before each. */
-  words: { word: Word; space: number }[];
+  /** The pieces grouped into words, with the blank before each (null for the first). */
+  words: { word: Word; space: Piece | null }[];
 }
 
 /** One line: its pieces in visual order from left to right, and its width in font units. */
@@ -98,23 +99,12 @@ function shapeRun(font: Font, text: string, rtl: boolean, unitsPerEm: number): R
 /** What a character no font has is drawn as: the replacement character, one visible mark. */
 const MISSING = '\uFFFD';
 
-/** Characters that show nothing themselves (joiners, variation selectors): kept only where the font has them. */
-const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
-
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The characters of `text` as a reader sees them: a letter with its marks, an emoji sequence. */
-function clusters(text: string): string[] {
-  if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
-  return Array.from(text);
-}
+const hasGlyph = (font: Font, codePoint: number) => font.hasGlyphForCodePoint(codePoint);
 
 /**
- * Splits a run of one direction into parts of one font each: every character cluster goes to the
- * first font that has all its visible characters; a cluster no font has becomes one mark.
+ * Splits a run of one direction into parts of one font each, cluster by cluster by the rule of
+ * clusterFonts (the page chose the fallback files by the same rule); what no font has becomes one
+ * mark.
  */
 function byFont(fonts: readonly Font[], text: string): { font: Font; text: string }[] {
   // Most texts are the first font's alone.
@@ -135,16 +125,16 @@ function byFont(fonts: readonly Font[], text: string): { font: Font; text: strin
   };
   for (const cluster of clusters(text)) {
     const chars = Array.from(cluster);
-    const visible = chars.filter((c) => !INVISIBLE.test(c));
-    if (!visible.length) {
+    if (chars.every((c) => INVISIBLE.test(c))) {
       // Joiners alone stay with what comes before them, where that font has them.
       const last = parts[parts.length - 1];
       if (last) add(last.font, chars.filter((c) => last.font.hasGlyphForCodePoint(c.codePointAt(0)!)).join(''));
       continue;
     }
-    const font = fonts.find((f) => visible.every((c) => f.hasGlyphForCodePoint(c.codePointAt(0)!)));
-    if (font) add(font, chars.filter((c) => font.hasGlyphForCodePoint(c.codePointAt(0)!)).join(''));
-    else add(markFont(fonts), MISSING);
+    for (const part of clusterFonts(chars, fonts, hasGlyph)) {
+      if (part.font) add(part.font, part.chars.join(''));
+      else add(markFont(fonts), MISSING);
+    }
   }
   return parts;
 }
@@ -161,14 +151,15 @@ function piece(font: Font, glyphs: Glyph[], positions: GlyphPosition[], level: n
 const SPACE = 0x20;
 
 /**
- * Shapes `text` for the document: white space of any kind counts as one blank, and characters
- * that mirror in right-to-left text (brackets) are mirrored.
+ * Shapes `text` for the document: in its composed form (NFC: a letter typed as a letter and a
+ * combining mark is drawn as the one letter the fonts have), white space of any kind counts as one
+ * blank, and characters that mirror in right-to-left text (brackets) are mirrored.
  */
 export function shapeText(fonts: Fonts, raw: string, rtl: boolean): ShapedText {
   const list: readonly Font[] = Array.isArray(fonts) ? fonts : [fonts as Font];
   const font = list[0];
   const em = font.unitsPerEm;
-  const text = raw.replace(/\s+/g, ' ').trim();
+  const text = raw.normalize('NFC').replace(/\s+/g, ' ').trim();
   const level = rtl ? 1 : 0;
   const pieces: Piece[] = [];
   if (text) {
@@ -220,15 +211,21 @@ interface Word {
   width: number;
 }
 
-function words(pieces: Piece[]): { word: Word; space: number }[] {
-  const out: { word: Word; space: number }[] = [];
-  let space = 0;
+/**
+ * The words of a text, each with the blank before it (null for the first): the blank's own piece,
+ * so that a line puts back the very blank, with its bidi level, that stood there. A blank between
+ * two Latin words inside an Arabic text is left to right, like the words: a blank of the Arabic
+ * text's level there would split the phrase and reverse its words ("Lead Team").
+ */
+function words(pieces: Piece[]): { word: Word; space: Piece | null }[] {
+  const out: { word: Word; space: Piece | null }[] = [];
+  let space: Piece | null = null;
   let current: Word | null = null;
   for (const p of pieces) {
     if (p.space) {
       if (current) out.push({ word: current, space });
       current = null;
-      space = p.width;
+      space = p;
     } else if (current) {
       current.pieces.push(p);
       current.width += p.width;
@@ -329,9 +326,11 @@ function lineBreaks(text: ShapedText, limit: number, maxLines: number): { lines:
   for (let i = 0; i < list.length; i++) {
     let word: Word | null = list[i].word;
     const space = list[i].space;
-    if (line.length && width + space + word.width <= max) {
-      line.push(spacePiece(text, space), ...word.pieces);
-      width += space + word.width;
+    const spaceWidth = space?.width ?? 0;
+    if (line.length && width + spaceWidth + word.width <= max) {
+      if (space) line.push(space);
+      line.push(...word.pieces);
+      width += spaceWidth + word.width;
       continue;
     }
     while (word) {
@@ -358,11 +357,6 @@ export function breakLines(text: ShapedText, max: number, maxLines = Infinity): 
   const { lines, truncated } = lineBreaks(text, max, maxLines);
   if (truncated) lines[lines.length - 1] = withEllipsis(text, lines[lines.length - 1], tolerant(max));
   return lines.map(finishLine);
-}
-
-function spacePiece(text: ShapedText, width: number): Piece {
-  const space = text.pieces.find((p) => p.space && p.width === width);
-  return space ?? { font: text.ellipsis.font, glyphs: [], positions: [], level: text.level, width, space: true };
 }
 
 /** The last line of a cut text: what fits beside the ellipsis, then the ellipsis. */

@@ -7,7 +7,7 @@ import { nodeCanvas } from '../pdf/canvas_kits';
 import { renderFirstPage } from '../pdf/page_render';
 import type { PdfBuilder } from '../pdf/save_client';
 import { FONT_ASSET, type PdfEnvironment } from '../widgets/pdf/pdf_creator';
-import { FALLBACK_FONTS } from '../widgets/pdf/fallback_font_files';
+import { FALLBACK_FONT_SOURCES } from '../widgets/pdf/fallback_font_sources';
 import { buildStatementPdf, pdfFileName } from '../widgets/pdf/pdf_statement_document';
 
 const require = createRequire(import.meta.url);
@@ -15,13 +15,16 @@ const require = createRequire(import.meta.url);
 /** The bytes of a font file of the app: FONT_ASSET (the default) or a fallback font's path. */
 export function readFontFile(path = FONT_ASSET): Uint8Array {
   if (path === FONT_ASSET) return new Uint8Array(readFileSync(new URL('../../public/' + FONT_ASSET, import.meta.url)));
-  const fallback = FALLBACK_FONTS.find((f) => f.path === path);
+  const fallback = FALLBACK_FONT_SOURCES.find((f) => f.path === path);
   if (!fallback) throw new Error(`no font file ${path}`);
   return new Uint8Array(readFileSync(require.resolve(fallback.source)));
 }
 
 /** The Arabic font, then every fallback font: what any statement needs. */
-export const readAllFonts = (): Uint8Array[] => [readFontFile(), ...FALLBACK_FONTS.map((f) => readFontFile(f.path))];
+export const readAllFonts = (): Uint8Array[] => [
+  readFontFile(),
+  ...FALLBACK_FONT_SOURCES.map((f) => readFontFile(f.path)),
+];
 
 export const sameThreadBuilder: PdfBuilder = {
   async prepare() {},

@@ -432,3 +432,115 @@ async function pictureInk(png: Uint8Array) {
   const { data } = context.getImageData(0, 0, image.width, image.height);
   return inkReader((x, y) => data[4 * (y * image.width + x) + 1], image.width / PAGE_WIDTH, image.height / PAGE_HEIGHT);
 }
+
+/** The characters of `text` in reverse: an Arabic word as it is drawn, from left to right. */
+const drawnArabic = (text: string) => [...text].reverse().join('');
+
+/**
+ * The drawn texts of the page, each as its characters from left to right: the characters of a
+ * MuPDF line in the order of their places, cut where a gap of more than 1.5 points lies between two
+ * (a word's blank is a drawn character; texts of two cells lie further apart).
+ */
+function drawnTexts(pdf: Uint8Array): string[] {
+  const texts: string[] = [];
+  for (const line of pdfGlyphLines(pdf)) {
+    let text = '';
+    let end = -Infinity;
+    for (const g of [...line].sort((a, b) => a.x0 - b.x0)) {
+      if (g.x0 - end > 1.5 && text) texts.push(text.trim());
+      if (g.x0 - end > 1.5) text = '';
+      text += g.c;
+      end = Math.max(end, g.x1);
+    }
+    if (text.trim()) texts.push(text.trim());
+  }
+  return texts;
+}
+
+/**
+ * A drawn line of a right-to-left text read back in logical order: its words from right to left,
+ * each Arabic word's letters turned back, and a run of left-to-right words (Latin, numbers) read
+ * from left to right, as a reader reads them.
+ */
+function readBack(drawn: string): string {
+  const words = drawn.split(' ').reverse();
+  const out: string[] = [];
+  let run: string[] = [];
+  for (const word of [...words, '']) {
+    if (word && !ARABIC_LETTER.test(word[0])) {
+      run.unshift(word);
+      continue;
+    }
+    out.push(...run);
+    run = [];
+    if (word) out.push(drawnArabic(word));
+  }
+  return out.join(' ');
+}
+
+describe('texts that mix Arabic with Latin words and numbers', () => {
+  const WRAPPED = 'تعويض مشروع Velk Mobile App Redesign ضمن فريق تطوير كبير جدا مع تدريب';
+  const statement = Statement.fromJson(
+    minimalAnswer({
+      NAME: 'سمير حداد Team Lead',
+      PARENT1NAME: 'قسم برمجة (Q1 2024)',
+      COMPENCAPID1: 'اشتراك Office 365',
+      COMPENVAL1: 777n,
+      COMPENCAPID2: WRAPPED,
+      COMPENVAL2: 888n,
+      COMPENCAPID3: 'مكافأة (خبراء QA)',
+      COMPENVAL3: 999n,
+      COMPENCAPID4: 'إجازة 3 أيام',
+      COMPENVAL4: 555n,
+      // Typed with a combining caron: drawn as the one letter ř.
+      COMPENCAPID5: 'Antonín Dvor\u030Cák',
+      COMPENVAL5: 444n,
+      // No letter q with a caron exists, and the Arabic font has no caron of its own.
+      COMPENCAPID6: 'رمز q\u030C',
+      COMPENVAL6: 333n,
+      COMPENCAPID7: 'اتجاه ← → ↑ ↓ ⇒',
+      COMPENVAL7: 222n,
+    }),
+  );
+  let pdf: Uint8Array;
+  let texts: string[];
+  beforeAll(async () => {
+    const arabic = readFontFile();
+    pdf = await buildStatementPdf(statement, [
+      arabic,
+      ...fallbacksFor(statement, arabic).map((f) => readFontFile(f.path)),
+    ]);
+    texts = drawnTexts(pdf);
+  });
+
+  it.each([
+    ['a name with a Latin title', `Team Lead ${drawnArabic('حداد')} ${drawnArabic('سمير')}`],
+    ['a division with a quarter in brackets', `(Q1 2024) ${drawnArabic('برمجة')} ${drawnArabic('قسم')}`],
+    ['a caption with a product name and its number', `Office 365 ${drawnArabic('اشتراك')}`],
+    // The brackets take the Arabic text's direction, and are drawn mirrored.
+    ['brackets around Arabic and Latin words', `(QA ${drawnArabic('خبراء')}) ${drawnArabic('مكافأة')}`],
+    ['a number among Arabic words', `${drawnArabic('أيام')} 3 ${drawnArabic('إجازة')}`],
+    ['a Latin name with a letter typed in two parts', 'Antonín Dvořák'],
+  ])('%s reads as on the screen, words and blanks in their places', (_name, drawn) => {
+    expect(texts).toContain(drawn);
+  });
+
+  it('keeps the words of a wrapped text in order, line after line, a Latin phrase split across lines included', () => {
+    const lines = texts.filter((t) =>
+      WRAPPED.split(' ').some((w) => t.split(' ').includes(ARABIC_LETTER.test(w[0]) ? drawnArabic(w) : w)),
+    );
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.map(readBack).join(' ')).toBe(WRAPPED);
+    expect(texts.join('')).not.toContain('\uFFFD');
+  });
+
+  it('draws arrows, and a mark that has no composed form over its letter, with a font that has them', () => {
+    const glyphs = pdfGlyphLines(pdf).flat();
+    for (const c of '←→↑↓⇒\u030C') expect(glyphs.map((g) => g.c)).toContain(c);
+    const mark = glyphs.find((g) => g.c === '\u030C')!;
+    const letter = glyphs.find((g) => g.c === 'q')!;
+    expect(mark.x0).toBeGreaterThanOrEqual(letter.x0);
+    expect(mark.x1).toBeLessThanOrEqual(letter.x1);
+    expect(pdfFonts(pdf).map((f) => f.name.replace(/^[A-Z]{6}\+/, ''))).toContain('NotoSansMath-Regular');
+  });
+});
