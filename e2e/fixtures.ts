@@ -30,6 +30,11 @@ export interface FakeOptions {
   textZoom?: number;
   /** How far the phone's clock is ahead of the browser's, in ms (the test may move it on the way). */
   clockAhead?: number;
+  /**
+   * The phone refuses the app's notifications: every request for them answers no (the test may
+   * change window.__velkFakeState.notificationsRefused on the way, as the phone's settings would).
+   */
+  notificationsRefused?: boolean;
   /** The phone the app plays (the platform's runtime question); absent: the browser. */
   runtime?: 'android' | 'ios';
   /** The build's update settings (VITE_ANDROID_CHANNEL and the rest); absent: the test build's own. */
@@ -109,6 +114,13 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         },
       },
       privacyScreen: { enable: record('privacyScreen.enable'), disable: record('privacyScreen.disable') },
+      notificationPermission: {
+        request: async () => {
+          calls.push(['notificationPermission.request']);
+          return !state.notificationsRefused;
+        },
+        openSettings: record('notificationPermission.openSettings'),
+      },
       textZoom: {
         getPreferred: async () => state.textZoom ?? 1,
         set: async (zoom: number) => {

@@ -8,6 +8,7 @@ import {
   dialogShown,
   drawerOpen,
   expect,
+  expectAccessible,
   fakeCalls,
   installFakes,
   openApp,
@@ -17,6 +18,7 @@ import {
   storedPreferences,
   test,
   topScreen,
+  type FakeOptions,
 } from './fixtures';
 
 interface FeedItem {
@@ -434,7 +436,9 @@ test.describe('settings dialog', () => {
     await expect.poll(async () => (await storedPreferences(page)).advs_notification_enabled).toBe('true');
     await toggle(page, 'القسيمة').click();
     await expect.poll(async () => (await storedPreferences(page)).notification_enabled).toBe('false');
+    // Turning a switch on asks the phone for its notification permission first; turning one off does not.
     expect((await fakeCalls(page)).slice(before)).toEqual([
+      ['notificationPermission.request'],
       ['subscribe', 'advs'],
       ['unsubscribe', 'statement'],
     ]);
@@ -464,6 +468,55 @@ test.describe('settings dialog', () => {
     await expect.poll(async () => (await fakeCalls(page)).slice(before)).toEqual([['unsubscribe', 'advs']]);
     await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
     expect(await storedPreferences(page)).toEqual({ advs_notification_enabled: 'true' });
+  });
+
+  test("a phone that refuses the app's notifications: the switch stays off, the dialog says why and opens its settings", async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { notificationsRefused: true, preferences: { notification_enabled: 'false' } });
+    await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+    await dialogShown(dialog(page));
+    const before = (await fakeCalls(page)).length;
+    for (const caption of ['الإعلانات', 'القسيمة']) {
+      await toggle(page, caption).click();
+      await expect(dialog(page).getByRole('status')).toHaveText(/إشعارات التطبيق متوقفة في إعدادات الهاتف\./);
+      await expect(toggle(page, caption)).toHaveAttribute('aria-checked', 'false');
+    }
+    // Nothing went to messaging or to the store.
+    expect((await fakeCalls(page)).slice(before)).toEqual([
+      ['notificationPermission.request'],
+      ['notificationPermission.request'],
+    ]);
+    expect(await storedPreferences(page)).toEqual({ notification_enabled: 'false' });
+    await expectAccessible(page, 'the settings dialog with the refusal');
+    await page.screenshot({ path: test.info().outputPath('refused.png') });
+
+    await dialog(page).getByRole('button', { name: 'فتح إعدادات الإشعارات' }).click();
+    await expect
+      .poll(async () => (await fakeCalls(page)).filter((c) => c[0] === 'notificationPermission.openSettings'))
+      .toHaveLength(1);
+
+    // Allowed there, the switch turns on and the note goes.
+    await page.evaluate(
+      () => ((window as unknown as { __velkFakeState: FakeOptions }).__velkFakeState.notificationsRefused = false),
+    );
+    await toggle(page, 'الإعلانات').click();
+    await expect(toggle(page, 'الإعلانات')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await storedPreferences(page)).advs_notification_enabled).toBe('true');
+    await expect(dialog(page).getByRole('status')).toHaveCount(0);
+
+    // A note is about the moment it came: the dialog opened again starts without it.
+    await page.evaluate(
+      () => ((window as unknown as { __velkFakeState: FakeOptions }).__velkFakeState.notificationsRefused = true),
+    );
+    await toggle(page, 'القسيمة').click();
+    await expect(dialog(page).getByRole('status')).toHaveCount(1);
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'الإعدادات' }).click();
+    await expect(toggle(page, 'القسيمة')).toHaveAttribute('aria-checked', 'false');
+    await expect(dialog(page).getByRole('status')).toHaveCount(0);
   });
 });
 

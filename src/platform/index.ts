@@ -10,6 +10,7 @@ import { capacitorLocalNotifications } from './local_notifications';
 import { consoleLogger } from './log';
 import { holdNewBuild } from './new_build';
 import { firebaseMessaging } from './messaging';
+import { capacitorNotificationPermission } from './notification_permission';
 import { capacitorReachability } from './network';
 import { capacitorPreferences } from './preferences';
 import { capacitorPrivacyScreen } from './privacy_screen';
@@ -27,6 +28,7 @@ import type {
   LocalNotifications,
   Logger,
   Messaging,
+  NotificationPermission,
   PreferenceBackend,
   PrivacyScreen,
   Reachability,
@@ -60,6 +62,7 @@ export interface Platform {
   shell: Shell;
   webBuild: WebBuild;
   distribution: Distribution;
+  notificationPermission: NotificationPermission;
   textZoom: TextZoom;
   appState: AppState;
   clock: Clock;
@@ -82,6 +85,7 @@ const defaults: Platform = {
   shell: { runtime: shellRuntime() },
   webBuild: { holdNewBuild },
   distribution: buildDistribution,
+  notificationPermission: capacitorNotificationPermission,
   textZoom: capacitorTextZoom,
   appState: capacitorAppState,
   clock: { now: () => Date.now() },

@@ -100,6 +100,16 @@ export interface StatusBar {
   setStyle(style: { color: string; darkBackground: boolean }): Promise<void>;
 }
 
+/**
+ * The phone's permission for the app's notifications, without which a push topic brings nothing.
+ */
+export interface NotificationPermission {
+  /** Asks for it unless it is granted; true when the app may show notifications. */
+  request(): Promise<boolean>;
+  /** Opens the phone's settings of the app's notifications, where a refusal is undone. */
+  openSettings(): Promise<void>;
+}
+
 export interface AppInfo {
   getVersion(): Promise<string>;
 }

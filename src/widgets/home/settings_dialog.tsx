@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonButton, IonToggle } from '@ionic/react';
 import { platform } from '../../platform';
 import { TitledDialog } from './titled_dialog';
 
@@ -49,11 +49,18 @@ interface SettingsDialogProps {
   advs: boolean | undefined;
   onStatementChange: (value: boolean) => void;
   onAdvsChange: (value: boolean) => void;
+  /** The phone refused the app's notifications when a switch was turned on. */
+  notificationsRefused?: boolean;
+  onOpenNotificationSettings?: () => void;
+  /** The dialog has closed: the refusal's note goes with it. */
+  onRefusalSeen?: () => void;
   /** The statement lock, only where the phone offers its own lock; undefined leaves the section out. */
   lock?: { value: boolean | undefined; onChange: (value: boolean) => void };
 }
 
 export const NOTIFICATIONS_ON_PHONES = 'الإشعارات متاحة في تطبيق الهاتف فقط';
+export const NOTIFICATIONS_REFUSED = 'إشعارات التطبيق متوقفة في إعدادات الهاتف.';
+export const OPEN_NOTIFICATION_SETTINGS = 'فتح إعدادات الإشعارات';
 
 /** The settings of the main screen: one switch per topic, then the statement lock where there is one. */
 export function SettingsDialog(props: SettingsDialogProps) {
@@ -61,11 +68,28 @@ export function SettingsDialog(props: SettingsDialogProps) {
   // and say where notifications come.
   const hasTopics = platform().messaging.hasTopics();
   return (
-    <TitledDialog isOpen={props.isOpen} onClose={props.onClose} title="الإشعارات" className="velk-settings-dialog">
+    <TitledDialog
+      isOpen={props.isOpen}
+      onClose={() => {
+        props.onRefusalSeen?.();
+        props.onClose();
+      }}
+      title="الإشعارات"
+      className="velk-settings-dialog"
+    >
       {hasTopics ? (
         <>
           <SwitchRow caption="القسيمة" value={props.statement} onChange={props.onStatementChange} />
           <SwitchRow caption="الإعلانات" value={props.advs} onChange={props.onAdvsChange} />
+          {/* A switch the phone would silently overrule says why it stays off, and where to change that. */}
+          {props.notificationsRefused && (
+            <div className="velk-switch-refused" role="status">
+              <p className="velk-switch-note">{NOTIFICATIONS_REFUSED}</p>
+              <IonButton fill="clear" size="small" onClick={props.onOpenNotificationSettings}>
+                {OPEN_NOTIFICATION_SETTINGS}
+              </IonButton>
+            </div>
+          )}
         </>
       ) : (
         <>

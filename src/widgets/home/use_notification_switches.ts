@@ -19,11 +19,14 @@ async function storedSwitch({ key, whenAbsent }: Switch): Promise<boolean> {
 /**
  * The two notification switches of the settings dialog: read from the preference store once
  * `started` (undefined until then); a change asks the messaging service for the topic and is stored
- * once that has succeeded.
+ * once that has succeeded. Turning one on asks the phone for its notification permission first: a
+ * phone that refuses leaves the switch off, the topic and the stored choice as they were, and
+ * `refused` tells the dialog to say so and offer the phone's settings.
  */
 export function useNotificationSwitches(started: boolean) {
   const [isStatementNotificationEnabled, setStatementNotificationEnabled] = useState<boolean>();
   const [isAdvNotificationEnabled, setAdvNotificationEnabled] = useState<boolean>();
+  const [refused, setRefused] = useState(false);
   const isMountedRef = useMounted();
 
   useEffect(() => {
@@ -32,7 +35,13 @@ export function useNotificationSwitches(started: boolean) {
     void storedSwitch(ADVS_SWITCH).then((v) => isMountedRef.current && setAdvNotificationEnabled(v));
   }, [started, isMountedRef]);
 
-  const flip = (sw: Switch, value: boolean, set: (v: boolean | undefined) => void) => {
+  const flip = async (sw: Switch, value: boolean, set: (v: boolean | undefined) => void) => {
+    if (value) {
+      const allowed = await platform().notificationPermission.request();
+      if (!isMountedRef.current) return;
+      setRefused(!allowed);
+      if (!allowed) return;
+    }
     set(value);
     const messaging = platform().messaging;
     const request = value ? messaging.subscribeToTopic(sw.topic) : messaging.unsubscribeFromTopic(sw.topic);
@@ -51,7 +60,10 @@ export function useNotificationSwitches(started: boolean) {
   return {
     statement: isStatementNotificationEnabled,
     advs: isAdvNotificationEnabled,
-    onStatementChange: (v: boolean) => flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled),
-    onAdvsChange: (v: boolean) => flip(ADVS_SWITCH, v, setAdvNotificationEnabled),
+    onStatementChange: (v: boolean) => void flip(STATEMENT_SWITCH, v, setStatementNotificationEnabled),
+    onAdvsChange: (v: boolean) => void flip(ADVS_SWITCH, v, setAdvNotificationEnabled),
+    notificationsRefused: refused,
+    onOpenNotificationSettings: () => void platform().notificationPermission.openSettings().catch(logError),
+    onRefusalSeen: () => setRefused(false),
   };
 }
