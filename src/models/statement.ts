@@ -1,6 +1,7 @@
 import { DateModel } from './dateModel';
 import { decodeJson, isObject, MAX_INT64, MIN_INT64, type Json } from './json';
 import { fitsTextLength, MAX_TEXT_LENGTH } from './limits';
+import { UserMessageError } from '../user_message_error';
 
 /** The largest index of a numbered item key (COMPENCAPID1 … COMPENCAPID20). */
 export const MAX_ITEM_INDEX = 20;
@@ -245,10 +246,10 @@ export type CompleteStatement = Statement & {
 };
 
 /**
- * A statement that lacks a value its screen and page show. The message, which may reach the user, is
- * plain Arabic; `missing` names the server's key, for the log.
+ * A statement that lacks a value its screen and page show. The message is for the person;
+ * `missing` names the server's key, for the log.
  */
-export class StatementIncompleteError extends Error {
+export class StatementIncompleteError extends UserMessageError {
   constructor(readonly missing: string) {
     super('بيانات القسيمة غير مكتملة');
     this.name = 'StatementIncompleteError';

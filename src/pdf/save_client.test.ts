@@ -2,8 +2,10 @@
 // next call gets a fresh worker. The worker is a stand-in here (Node has no Worker); the real one
 // runs in the browser journeys.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatementIncompleteError } from '../models/statement';
+import { UserMessageError } from '../user_message_error';
 import { SAVE_WORKER_TIME_LIMIT_MS, workerBuilder } from './save_client';
-import type { PdfRequest } from './save_protocol';
+import { sentError, type PdfRequest } from './save_protocol';
 
 class FakeWorker {
   static made: FakeWorker[] = [];
@@ -125,5 +127,28 @@ describe('a failing save worker', () => {
     await expect(picture).resolves.toBeNull();
     vi.advanceTimersByTime(limit * 2);
     expect(FakeWorker.made[0].terminated).toBe(false);
+  });
+});
+
+describe('a call the worker answers with a failure', () => {
+  it.each([
+    ['a message for the person keeps its type and name', new StatementIncompleteError('NAME'), true],
+    ['a technical failure stays technical', new TypeError('x is undefined'), false],
+  ])('%s', async (_name, thrown, forPerson) => {
+    const { builder } = freshBuilder();
+    const built = builder.build(statement, font);
+    const worker = FakeWorker.made[0];
+    worker.answer(null);
+    await worker.kinds(2);
+    // As the worker sends it: the structured clone of the answer.
+    worker.onmessage!({ data: structuredClone({ id: worker.received[1].id, ok: false, ...sentError(thrown) }) });
+    const error = await built.then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    if (!error) return;
+    expect(error instanceof UserMessageError).toBe(forPerson);
+    expect([error.name, error.message]).toEqual([thrown.name, thrown.message]);
   });
 });

@@ -4,7 +4,14 @@
 import type { Statement } from '../models/statement';
 import { documentCanvas } from './canvas_kits';
 import type * as PictureChunk from './picture_chunk';
-import { WORKER_FAILED_ID, type BuiltPdf, type PdfCall, type PdfResponse, type PictureAnswer } from './save_protocol';
+import {
+  receivedError,
+  WORKER_FAILED_ID,
+  type BuiltPdf,
+  type PdfCall,
+  type PdfResponse,
+  type PictureAnswer,
+} from './save_protocol';
 
 export interface PdfBuilder {
   /**
@@ -67,7 +74,7 @@ export function workerBuilder(startWorker: () => Worker): PdfBuilder {
       pending.delete(answer.id);
       clearTimeout(call.timer);
       if (answer.ok) call.resolve(answer.value);
-      else call.reject(new Error(answer.error));
+      else call.reject(receivedError(answer));
     };
     started.onmessageerror = () => fail(started, 'save worker answer unreadable');
     started.onerror = (event) => {

@@ -6,14 +6,13 @@
 import type { Statement } from '../models/statement';
 import { offscreenCanvas } from './canvas_kits';
 import {
+  sentError,
   WORKER_FAILED_ID,
   type DocumentCode,
   type PdfRequest,
   type PdfResponse,
   type PictureAnswer,
 } from './save_protocol';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 type Answer = { value: unknown; transfer: Transferable[] };
 
@@ -74,7 +73,7 @@ export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () =
   // A promise that fails outside any call's chain would otherwise leave its call without an answer.
   scope.onunhandledrejection = (event: PromiseRejectionEvent) => {
     event.preventDefault();
-    scope.postMessage({ id: WORKER_FAILED_ID, ok: false, error: errorText(event.reason) } satisfies PdfResponse);
+    scope.postMessage({ id: WORKER_FAILED_ID, ok: false, ...sentError(event.reason) } satisfies PdfResponse);
   };
   // A request this worker cannot read has no id to answer: the page is told as for any failure.
   scope.onmessageerror = () =>
@@ -84,7 +83,7 @@ export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () =
     const { id } = event.data;
     answer(event.data).then(
       ({ value, transfer }) => scope.postMessage({ id, ok: true, value } satisfies PdfResponse, transfer),
-      (error: unknown) => scope.postMessage({ id, ok: false, error: errorText(error) } satisfies PdfResponse),
+      (error: unknown) => scope.postMessage({ id, ok: false, ...sentError(error) } satisfies PdfResponse),
     );
   };
 }

@@ -15,12 +15,15 @@ import {
  */
 function fakeScreen({
   makeMs = 0,
+  enterMs = 0,
   leaveMs = 0,
   failOn,
   hangOn,
   stuckOn,
 }: {
   makeMs?: number;
+  /** How long a toast, once made, takes to come in: it is on the screen from its start. */
+  enterMs?: number;
   /** How long a toast takes to leave the screen once its time is up. */
   leaveMs?: number;
   failOn?: string;
@@ -37,6 +40,7 @@ function fakeScreen({
     if (!wanted()) return null;
     const row: (typeof shown)[number] = [options.msg, Date.now()];
     shown.push(row);
+    if (enterMs > 0) await new Promise((resolve) => setTimeout(resolve, enterMs));
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
     // Its time over, it takes `leaveMs` to go; dismissed, it is gone at once, as the platform's are.
@@ -220,6 +224,18 @@ describe('toastQueue', () => {
     toasts.show({ msg: 'picture saved', kind: 'save-image' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown.map(([msg]) => msg)).toEqual(['checking', 'saving picture', 'picture saved']);
+  });
+
+  it('a toast that takes the screen from one still coming in waits until it is in, never comes in over it', async () => {
+    const { toasts, shown } = fakeScreen({ enterMs: 300 });
+    toasts.show({ msg: 'picture saved', kind: 'save-image' });
+    await vi.advanceTimersByTimeAsync(100);
+    toasts.show({ msg: 'saving file', kind: 'save-pdf', underWay: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toEqual([
+      ['picture saved', 0, 300],
+      ['saving file', 300, 600 + SHORT_MS],
+    ]);
   });
 
   it.each([

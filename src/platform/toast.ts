@@ -69,8 +69,8 @@ function takesOver(next: ToastOptions, showing: ToastOptions): boolean {
  * one connection error; a second "no new version" does not restart the first). Otherwise a toast of
  * the same kind as one waiting or showing replaces it, and a toast of work under way takes the
  * screen from a finished outcome's toast. A toast that takes the screen comes as soon as the one it
- * replaces is in, at once if that one is showing or on its way out; a toast of work under way does
- * not even wait for one still coming in. Work under way is always shown, however soon its outcome
+ * replaces is in, at once if that one is showing or on its way out, never over one coming in; a
+ * toast of work under way does not wait for one still being made. Work under way is always shown, however soon its outcome
  * follows, and the outcome then replaces it. Each step has a time limit, so that a toast whose
  * making or closing never settles cannot hold up the ones after it. Nobody waits for a toast.
  */
@@ -81,6 +81,8 @@ export function toastQueue(
     options: ToastOptions;
     stale: boolean;
     shown?: PresentedToast;
+    /** Wanted when its making ended: it is coming in (on the screen, still settling). */
+    comingIn: boolean;
     /** Lets a toast of work under way come without waiting for this one to be made. */
     release: () => void;
   }
@@ -95,10 +97,10 @@ export function toastQueue(
     }
     let release!: () => void;
     const released = new Promise<null>((resolve) => (release = () => resolve(null)));
-    const entry: Entry = { options, stale: false, release };
+    const entry: Entry = { options, stale: false, comingIn: false, release };
     current = entry;
     try {
-      const made = present(options, () => !entry.stale);
+      const made = present(options, () => (entry.comingIn = !entry.stale));
       const shown = await Promise.race([
         withinLimit(made, PRESENT_LIMIT_MS, (late) => late?.dismiss()).catch((error: unknown) => {
           // Too late to be wanted: it must not come up over the next one.
@@ -136,9 +138,9 @@ export function toastQueue(
     if (showing.options.underWay && !showing.shown) return;
     showing.stale = true;
     if (showing.shown) showing.shown.dismiss();
-    // One still being made (coming in) goes once it is in, except that work under way does not
-    // wait for it: the two are on the screen together for that moment.
-    else if (options.underWay) showing.release();
+    // One coming in goes once it is in: a toast never comes in over another. Work under way does
+    // not wait for one still being made, which is not on the screen yet and now never will be.
+    else if (options.underWay && !showing.comingIn) showing.release();
   };
 
   return {

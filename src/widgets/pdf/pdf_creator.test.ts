@@ -6,7 +6,8 @@ import { loadStatement, minimalAnswer } from '../../testing/statements';
 import { PICTURE_EXTRA_HEIGHT, PICTURE_WIDTH } from '../../pdf/page_render';
 import { nodePdfEnvironment } from '../../testing/pdf_node';
 import { pictureName } from './pdf_converter';
-import { FONT_MISSING_TEXT, PdfCreator } from './pdf_creator';
+import { UserMessageError } from '../../user_message_error';
+import { fontMissingText, PdfCreator } from './pdf_creator';
 
 /** A save dialog and a gallery in memory, recording what they were given. */
 function fakePhone() {
@@ -47,8 +48,8 @@ describe('the font', () => {
       readFont: (path) => (offline ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont(path)),
     });
     await expect(PdfCreator.init()).rejects.toThrow('offline');
-    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
-    await expect(PdfCreator.createImg(loadStatement('march_2024'))).rejects.toThrow(FONT_MISSING_TEXT);
+    await expect(PdfCreator.createPdf(loadStatement('march_2024'))).rejects.toThrow(fontMissingText('pdf'));
+    await expect(PdfCreator.createImg(loadStatement('march_2024'))).rejects.toThrow(fontMissingText('image'));
     expect(phone.saved).toHaveLength(0);
     expect(phone.pictures).toHaveLength(0);
 
@@ -87,8 +88,15 @@ describe('the font', () => {
         offline && path.endsWith('.woff') ? Promise.reject(new Error('offline')) : nodePdfEnvironment.readFont(path),
     });
     const statement = Statement.fromJson(minimalAnswer({ NAME: 'Александр' }));
-    await expect(PdfCreator.createPdf(statement)).rejects.toThrow(FONT_MISSING_TEXT);
+    // The person is told which save failed, why, and what to do.
+    const pdf = PdfCreator.createPdf(statement);
+    await expect(pdf).rejects.toThrow(UserMessageError);
+    await expect(pdf).rejects.toThrow('تعذر تنزيل الخط اللازم لحفظ ملف PDF. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى');
+    await expect(PdfCreator.createPdf(statement, { createImage: true })).rejects.toThrow(
+      'تعذر تنزيل الخط اللازم لحفظ الصورة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
+    );
     expect(phone.saved).toHaveLength(0);
+    expect(phone.pictures).toHaveLength(0);
     offline = false;
     await PdfCreator.createPdf(statement);
     expect(phone.saved).toHaveLength(1);

@@ -3,12 +3,24 @@
 import type { Statement } from '../../models/statement';
 import { workerBuilder, type PdfBuilder } from '../../pdf/save_client';
 import { logError, platform } from '../../platform';
+import { UserMessageError } from '../../user_message_error';
 import { PdfConverter } from './pdf_converter';
 
 /** The PDF font, an asset of the app (any Arabic TrueType font under this name). */
 export const FONT_ASSET = 'assets/fonts/HacenTunisia.ttf';
 
-export const FONT_MISSING_TEXT = 'تعذر تحميل خط ملف PDF';
+/** The two saves the person can ask for: a picture in the gallery, or a PDF file. */
+export type SaveKind = 'image' | 'pdf';
+
+const SAVE_NAMES: Record<SaveKind, string> = { image: 'الصورة', pdf: 'ملف PDF' };
+
+/**
+ * A font the document needs could not be had: the fallback fonts (and, in a browser, the Arabic
+ * one) come from the app's server, so the likely cause is the connection.
+ */
+export function fontMissingText(save: SaveKind): string {
+  return `تعذر تنزيل الخط اللازم لحفظ ${SAVE_NAMES[save]}. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى`;
+}
 
 /**
  * Where the saving runs: how a font file's bytes are read (FONT_ASSET, or a fallback font's
@@ -58,23 +70,27 @@ export const PdfCreator = {
     arFont = await fontLoad;
   },
 
-  /** The font bytes, loading them now if the launch-time load has not finished or failed. */
-  async font(): Promise<Uint8Array> {
+  /**
+   * The font bytes, loading them now if the launch-time load has not finished or failed; `save`
+   * names the save that needs them in the message of a failure.
+   */
+  async font(save: SaveKind = 'pdf'): Promise<Uint8Array> {
     try {
       await PdfCreator.init();
     } catch (error) {
       logError(error);
     }
-    if (!arFont) throw new Error(FONT_MISSING_TEXT);
+    if (!arFont) throw new UserMessageError(fontMissingText(save));
     return arFont;
   },
 
   /**
    * The font files of `statement`'s document: the Arabic font, then the fallback fonts its texts
-   * need (most statements need none), each loaded once.
+   * need (most statements need none), each loaded once. A font that cannot be loaded fails with a
+   * message for the person that names `save`.
    */
-  async fonts(statement: Statement): Promise<Uint8Array[]> {
-    const arabic = await PdfCreator.font();
+  async fonts(statement: Statement, save: SaveKind = 'pdf'): Promise<Uint8Array[]> {
+    const arabic = await PdfCreator.font(save);
     const { fallbacksFor } = await import('./fallback_font_files');
     const needed = fallbacksFor(statement, arabic);
     if (!needed.length) return [arabic];
@@ -94,7 +110,7 @@ export const PdfCreator = {
       return [arabic, ...(await Promise.all(needed.map((f) => load(f.path))))];
     } catch (error) {
       logError(error);
-      throw new Error(FONT_MISSING_TEXT);
+      throw new UserMessageError(fontMissingText(save), { cause: error });
     }
   },
 
@@ -123,12 +139,12 @@ export const PdfCreator = {
       await PdfCreator.createImg(statement);
       return true;
     }
-    const built = await environment.builder.build(statement, await PdfCreator.fonts(statement));
+    const built = await environment.builder.build(statement, await PdfCreator.fonts(statement, 'pdf'));
     return platform().files.saveWithDialog(built.name + '.pdf', built.bytes, 'application/pdf');
   },
 
   /** Stores a picture of the statement document's page in the gallery; no file is written for it. */
   async createImg(statement: Statement): Promise<void> {
-    await PdfConverter.convertToImage(statement, await PdfCreator.fonts(statement), environment.builder);
+    await PdfConverter.convertToImage(statement, await PdfCreator.fonts(statement, 'image'), environment.builder);
   },
 };
