@@ -348,13 +348,14 @@ function checkReleaseBuild({ plugins, read }: Context): string[] {
     problems.push(`${FILE_PATHS}: the file provider offers external storage, which nothing shares`);
   }
   // Google Play takes new apps and updates only at its target level or above.
-  const gradleTarget = /\btargetSdkVersion\s*=?\s*(\S+)/.exec(gradle)?.[1] ?? '';
-  const target = /^\d+$/.test(gradleTarget)
-    ? Number(gradleTarget)
-    : Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read(VARIABLES_GRADLE))?.[1]);
+  const gradleTarget = /\btargetSdk(?:Version)?\s*=?\s*(\S+)/.exec(gradle)?.[1] ?? '';
+  const targetFile = /^\d+$/.test(gradleTarget) ? ANDROID_GRADLE : VARIABLES_GRADLE;
+  const target = Number(
+    /^\d+$/.test(gradleTarget) ? gradleTarget : /targetSdkVersion\s*=\s*(\d+)/.exec(read(VARIABLES_GRADLE))?.[1],
+  );
   if (!(target >= PLAY_TARGET_SDK)) {
     problems.push(
-      `${VARIABLES_GRADLE}: targetSdkVersion ${target}, Google Play refuses an upload below API ${PLAY_TARGET_SDK}`,
+      `${targetFile}: targetSdkVersion ${target}, Google Play refuses an upload below API ${PLAY_TARGET_SDK}`,
     );
   }
   // Every Kotlin plugin builds with the project's kotlin_version, else each with its own default.
