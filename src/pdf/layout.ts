@@ -68,7 +68,10 @@ export type DrawOp =
 
 export const RULE_HEIGHT = 1;
 
-/** The least space between two texts of a spread row, at full size, in points. */
+/**
+ * The least space between two texts of a spread row, at full size, in points: more than a word
+ * space of its 12-point texts (about 3 points), so that the texts read as separate words.
+ */
 const MIN_GAP = 8;
 
 /** The font's line height and baseline, as shares of the font size. */
@@ -121,13 +124,21 @@ export class Layout {
     }
     const naturals = row.children.map((c) => (c.kind === 'text' ? this.natural(c, fit) : inner / n));
     const sum = naturals.reduce((a, b) => a + b, 0);
-    if (sum <= inner) {
-      const gap = (inner - sum) / (n + 1);
-      return { widths: naturals, before: naturals.map(() => gap) };
+    // Between two texts, at least MIN_GAP: closer, a reader (pdftotext, copy and paste, a screen
+    // reader) would take the last word of one and the first of the next for one word.
+    const gap = MIN_GAP * fit.scale;
+    const free = inner - sum;
+    if (free >= (n + 1) * gap) {
+      const even = free / (n + 1);
+      return { widths: naturals, before: naturals.map(() => even) };
+    }
+    if (free >= (n - 1) * gap) {
+      // Nearly full: the least space between the texts, and what is left shared by both edges.
+      const edge = (free - (n - 1) * gap) / 2;
+      return { widths: naturals, before: naturals.map((_, i) => (i ? gap : edge)) };
     }
     // Too long for one line: short texts keep their width, the long ones share what is left, with
-    // a little space kept between the texts.
-    const gap = MIN_GAP * fit.scale;
+    // the least space kept between the texts.
     const widths = new Array<number>(n);
     let left = inner - gap * (n - 1);
     let open = n;

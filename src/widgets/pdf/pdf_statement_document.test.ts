@@ -19,6 +19,7 @@ import {
   pdfGlyphLines,
   pdfInfo,
   pdfWords,
+  readingLines,
   readingText,
   type PdfGlyph,
   type PdfWord,
@@ -169,6 +170,25 @@ describe('the statement document', () => {
     const statement = Statement.fromJson(minimalAnswer(extra as never));
     // The message names no server key: it may reach the user.
     await expect(buildStatementPdf(statement, font)).rejects.toThrow(/^بيانات القسيمة غير مكتملة$/);
+  });
+});
+
+describe('a header whose texts nearly fill its row', () => {
+  it.each([
+    // Fits on one line with the least space between the texts.
+    ['عبد الرحمن محمد سعيد الخطيب الحسيني من آل البيت الكرام في مدينة درعا', 'مديرية الإنتاج'],
+    // Evenly spread, this one would leave less than a point between the texts: the name wraps.
+    ['عبد الرحمن محمد سعيد الخطيب الحسيني من آل البيت الكرام في مدينة حمص', 'مديرية الصيانة'],
+  ])('keeps its texts apart, each word read on its own: %s', async (name, division) => {
+    const pdf = await buildStatementPdf(Statement.fromJson(minimalAnswer({ NAME: name, PARENT1NAME: division })), font);
+    const words = pdfWords(pdf);
+    const below = words.find((w) => w.text === 'راتب')!.yMin;
+    const header = words.filter((w) => w.yMax < below);
+    expect(header.map((w) => normalizeArabic(w.text)).sort()).toEqual(t(`1001 ${name} ${division}`).split(' ').sort());
+    // Side by side, two words are at least a blank apart (about 3 points at 12 points).
+    for (const line of readingLines(header)) {
+      for (let i = 1; i < line.length; i++) expect(line[i - 1].xMin - line[i].xMax).toBeGreaterThan(2.5);
+    }
   });
 });
 
