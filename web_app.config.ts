@@ -5,11 +5,14 @@ import { HASHED_ASSET } from './server/static.ts';
  * The installable web app: its manifest and the service worker that keeps the app shell, so that a
  * start without network still shows the app (with its offline notice).
  *
- * The worker keeps exactly the files of the build (HTML, scripts, styles, fonts, the app's own
- * pictures) and answers nothing else: API answers, the version file, the installer, the site's
+ * The worker keeps the files of the build (HTML, scripts, styles, fonts, the app's own pictures),
+ * the PDF's fallback fonts once a save has fetched them, and answers nothing else: API answers, the version file, the installer, the site's
  * pages and pictures always go to the network. A new build's worker waits until the app has a
  * moment where nothing can be lost, or until its next cold start (see src/platform/service_worker.ts).
  */
+/** The service worker's cache of the PDF's fallback fonts, filled as saves fetch them. */
+export const PDF_FONT_CACHE = 'velk-pdf-fonts';
+
 export const webApp: Partial<VitePWAOptions> = {
   // Registered by the app itself, and only outside the phone shells.
   injectRegister: false,
@@ -49,5 +52,20 @@ export const webApp: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // The PDF's fallback fonts (WOFF, which the precache leaves out): fetched only for a
+        // statement whose texts need one, then kept, so that a later save needs no network for it.
+        // Their names carry no hash: the kept file answers at once, and is checked against the
+        // server's in the background.
+        urlPattern: /\/assets\/fonts\/[^/?]+\.woff$/,
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: PDF_FONT_CACHE,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 32 },
+        },
+      },
+    ],
   },
 };

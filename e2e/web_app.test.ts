@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startServer } from '../server/index';
 import { chromiumPath } from '../scripts/chromium_path';
+import { PDF_FONT_CACHE } from '../web_app.config';
 import { expect, installFakes, openApp, test, topScreen } from './fixtures';
 
 // The installable web app: manifest, install checks, the offline shell and its updates.
@@ -208,6 +209,60 @@ test('the shell keeps only the files of the build: no API answer, version file, 
     expect(() => readFileSync(join(appDir, decodeURIComponent(path))), path).not.toThrow();
     expect(path).not.toMatch(/\.(pdf|apk)$/);
   }
+});
+
+test('a fallback font is kept once fetched, for saves without its server; one that cannot be had says why and names the save', async ({
+  page,
+  server,
+  context,
+}) => {
+  // A name the Arabic font lacks: its save needs the Cyrillic fallback font.
+  const statement = JSON.parse(readFileSync(new URL('../server/fixtures/statements.json', import.meta.url), 'utf8'))
+    .statements['1001'];
+  server.inject({ request: 'query', body: JSON.stringify({ ...statement, NAME: 'Александр Пушкин' }), times: 2 });
+  // The fallback fonts' requests, from the page or from the service worker, reach the network only
+  // while let through.
+  let fontsReach = false;
+  await context.route(/\/assets\/fonts\/[^/]+\.woff$/, (route) =>
+    fontsReach ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }),
+  );
+  const openStatement = async () => {
+    await topScreen(page).getByText('قسيمة راتب الموظفين').click();
+    await expect(topScreen(page).getByText('Александр Пушкин')).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'حفظ' }).click();
+    return page.locator('ion-modal.velk-save-dialog');
+  };
+  await openApp(page, server, { preferences: { save_login: 'true', emp_id: '1001' } });
+  await shellReady(page);
+  let dialog = await openStatement();
+  await dialog.getByRole('button', { name: 'صورة' }).click();
+  await expect(
+    page.getByText('تعذر تنزيل الخط اللازم لحفظ الصورة. تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى'),
+  ).toBeVisible();
+  await expect(dialog).toBeVisible();
+
+  fontsReach = true;
+  await dialog.getByRole('button', { name: 'صورة' }).click();
+  await expect(page.getByText('تم حفظ الصورة بنجاح')).toBeVisible();
+  const keptFonts = () =>
+    page.evaluate(async (name) => {
+      const kept = await (await caches.open(name)).keys();
+      return kept.map((request) => new URL(request.url).pathname.replace(/^.*\//, ''));
+    }, PDF_FONT_CACHE);
+  await expect.poll(keptFonts).toEqual(['noto-sans-cyrillic-400-normal.woff']);
+
+  // The next run, with the fonts' server out of reach again: the kept font serves its PDF.
+  fontsReach = false;
+  await page.reload();
+  await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+  dialog = await openStatement();
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'ملف PDF' }).click();
+  await download;
+  await expect(page.getByText('تم حفظ الملف بنجاح')).toBeVisible();
 });
 
 test.describe('a start whose app script does not arrive', () => {
