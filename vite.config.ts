@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
 import { indexHtml } from './scripts/index_html_plugin.ts';
 import { pdfFonts } from './scripts/pdf_fonts_plugin.ts';
+import { themeFonts } from './scripts/theme_fonts_plugin.ts';
 import { themeSwatch } from './scripts/theme_swatch_plugin.ts';
 import { buildAddresses, missingAddresses } from './scripts/phone_env.ts';
 import { BUILD_TARGET } from './engine_floor.config.ts';
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
     // The phone shells carry the app themselves: the installable web app is for browsers only.
     plugins: [
       react(),
+      themeFonts(),
       themeSwatch(),
       VitePWA({ ...webApp, disable: mode === 'phone' }),
       indexHtml(buildAddresses(mode, process.cwd())),

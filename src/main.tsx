@@ -13,7 +13,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme/fonts.css';
+// The UI font's faces, weight by weight (scripts/theme_fonts_plugin.ts).
+import 'virtual:theme-fonts.css';
 import './theme/variables.css';
 // The theme's colour swatch, from getMaterialColor (scripts/theme_swatch_plugin.ts).
 import 'virtual:theme-swatch.css';

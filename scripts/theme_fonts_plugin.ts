@@ -1,0 +1,54 @@
+// The UI font's @font-face rules, written at build time: DroidKufi is Noto Kufi Arabic (successor of
+// Droid Arabic Kufi, SIL Open Font License) from the app's own files, one rule for each weight the
+// interface uses and each subset it needs, Arabic and Latin. Each subset's unicode-range comes from
+// the font package itself, so that it is stated once and follows the files on an upgrade. The
+// browser downloads a subset's file only when the page shows a character of its range.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+/** The module that main.tsx imports for the font. */
+export const FONTS_MODULE = 'virtual:theme-fonts.css';
+const RESOLVED = '\0' + FONTS_MODULE;
+
+const PACKAGE = '@fontsource/noto-kufi-arabic';
+/** The weights the interface draws with: body text, the medium captions and bold. */
+export const WEIGHTS = [400, 500, 700] as const;
+/** The subsets an Arabic interface with Latin names and digits needs. */
+export const SUBSETS = ['arabic', 'latin'] as const;
+
+/** The font package's unicode range of each subset, as its own stylesheets give it. */
+export function packageRanges(): Record<string, string> {
+  const require = createRequire(import.meta.url);
+  return JSON.parse(readFileSync(require.resolve(`${PACKAGE}/unicode.json`), 'utf8')) as Record<string, string>;
+}
+
+/** The @font-face rules, weight by weight, each subset with its file and range. */
+export function fontFacesCss(ranges: Record<string, string>): string {
+  return (
+    WEIGHTS.flatMap((weight) =>
+      SUBSETS.map((subset) => {
+        const range = ranges[subset];
+        if (!range) throw new Error(`${PACKAGE} names no range for its "${subset}" subset`);
+        return [
+          '@font-face {',
+          "  font-family: 'DroidKufi';",
+          '  font-style: normal;',
+          '  font-display: swap;',
+          `  font-weight: ${weight};`,
+          `  src: url(${PACKAGE}/files/noto-kufi-arabic-${subset}-${weight}-normal.woff2) format('woff2');`,
+          `  unicode-range: ${range.split(',').join(', ')};`,
+          '}',
+        ].join('\n');
+      }),
+    ).join('\n') + '\n'
+  );
+}
+
+export function themeFonts(): Plugin {
+  return {
+    name: 'velk-theme-fonts',
+    resolveId: (id) => (id === FONTS_MODULE ? RESOLVED : undefined),
+    load: (id) => (id === RESOLVED ? fontFacesCss(packageRanges()) : undefined),
+  };
+}
