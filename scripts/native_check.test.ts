@@ -10,6 +10,7 @@ import {
   SPM_PACKAGE as SPM,
 } from './native_check/index';
 import { LAUNCH_STORYBOARD as LAUNCH } from './native_check/launch';
+import { NOTIFICATION_PERMISSION_IOS, NOTIFICATION_SETTINGS_PLUGIN } from './native_check/notification_settings';
 import { capacitorTemplates, IOS_ICON, PRIVACY_MANIFEST } from './native_check/release';
 import { nativeFixture, repoRoot, type NativeFixture } from './native_fixture';
 import {
@@ -113,6 +114,36 @@ describe('the native-project check', () => {
       [
         /files\.ts: Filesystem\.requestPermissions\(\) asks for android\.permission\.READ_EXTERNAL_STORAGE \(alias publicStorage\)/,
         /asks for android\.permission\.WRITE_EXTERNAL_STORAGE \(alias publicStorage\), which .* does not declare up to API 36/,
+      ],
+    ],
+    [
+      'the notification settings of the app opened without its package, and no page for Android 7',
+      (f) => {
+        f.edit(NOTIFICATION_SETTINGS_PLUGIN, '.putExtra(Settings.EXTRA_APP_PACKAGE, app)', '');
+        f.edit(
+          NOTIFICATION_SETTINGS_PLUGIN,
+          'new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", app, null))',
+          'new Intent(Settings.ACTION_SETTINGS)',
+        );
+      },
+      [
+        /NotificationSettingsPlugin\.java: ACTION_APP_NOTIFICATION_SETTINGS without EXTRA_APP_PACKAGE/,
+        /NotificationSettingsPlugin\.java: no app details page for Android 7/,
+      ],
+    ],
+    [
+      'no Android plugin for the notification settings, and iOS asking canOpenUrl about app-settings: without the query scheme',
+      (f) => {
+        rmSync(join(f.root, NOTIFICATION_SETTINGS_PLUGIN));
+        f.edit(
+          NOTIFICATION_PERMISSION_IOS,
+          'const { completed } =',
+          'if (!(await AppLauncher.canOpenUrl({ url: APP_SETTINGS_URL })).value) return;\n    const { completed } =',
+        );
+      },
+      [
+        /NotificationSettingsPlugin\.java is missing: nothing opens Android's notification settings of the app/,
+        /notification_permission_ios\.ts: asks canOpenUrl about "app-settings:", which .*Info\.plist does not list in LSApplicationQueriesSchemes/,
       ],
     ],
     [

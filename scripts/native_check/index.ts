@@ -17,6 +17,7 @@ import { engineFloorChecks } from './engine_floor';
 import { firebaseChecks } from './firebase';
 import { iosChecks } from './ios';
 import { launchChecks } from './launch';
+import { notificationSettingsChecks } from './notification_settings';
 import { pluginChecks } from './plugins';
 import { capacitorPlugins, type Context, type Json, type PackageJson, readJson } from './project';
 import { pushChecks } from './push';
@@ -33,6 +34,7 @@ const CHECKS = [
   ...iosChecks,
   ...launchChecks,
   ...pushChecks,
+  ...notificationSettingsChecks,
   ...cleartextChecks,
   ...engineFloorChecks,
   ...releaseChecks,

@@ -2,8 +2,13 @@ import { registerPlugin } from '@capacitor/core';
 import { askForNotifications } from './notification_permission_native';
 import type { NotificationPermission } from './types';
 
+interface NotificationSettingsPlugin {
+  /** Opens the phone's settings of the app's notifications. */
+  open(): Promise<void>;
+}
+
 /** The app's own plugin (android/…/NotificationSettingsPlugin.java): no installed plugin opens the page. */
-const NotificationSettings = registerPlugin<{ open(): Promise<void> }>('NotificationSettings');
+const NotificationSettings = registerPlugin<NotificationSettingsPlugin>('VelkNotificationSettings');
 
 /** Android: the permission through the local notifications plugin, the app's notification settings page. */
 export const capacitorNotificationPermission: NotificationPermission = {
