@@ -100,7 +100,8 @@ test('without a messaging service the app still starts', async ({ page, server }
   await page.goto(server.url + '/');
   // The splash's three seconds come on top of the page's own start, which a slow machine makes long.
   await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 20_000 });
-  const names = (await fakeCalls(page)).map((c) => c[0]);
+  const push = /^(messaging|notifications)\.|^(un)?subscribe$|^onForegroundMessage$|^setBackgroundHandler$/;
+  const names = (await fakeCalls(page)).map((c) => c[0]).filter((name) => push.test(name));
   // The notification plugin's own channel goes whatever messaging does; nothing else of push runs.
   expect(names).toEqual(['notifications.removePluginChannel', 'messaging.initialize']);
 });
