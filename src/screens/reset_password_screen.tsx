@@ -5,7 +5,8 @@ import { logError } from '../platform';
 import { showNotice } from '../platform/notice_bar';
 import { Repository } from '../services/repository';
 import { nav } from '../navigation';
-import { AccountForm, BUSY_TEXT, WorkNumberField, useFormSubmit } from '../widgets/form/account_form';
+import { AccountForm, BUSY_TEXT, WorkNumberField } from '../widgets/form/account_form';
+import { useFormSubmit } from '../widgets/form/use_form_submit';
 import { useTextController } from '../widgets/form/custom_text_field';
 
 export const RESET_DONE_TEXT = 'تمت إعادة تعيين كلمة المرور بنجاح';

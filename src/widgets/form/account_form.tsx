@@ -1,14 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, keypad, lockClosed } from 'ionicons/icons';
-import { logError } from '../../platform';
-import { useMounted } from '../app/hooks';
 import { digitsOnly, validateWorkNumber, type Validator } from './account_validators';
-import { CustomTextField, Form, useFormKey, type FormKey, type TextController } from './custom_text_field';
+import { CustomTextField, Form, type TextController } from './custom_text_field';
+import type { FormSubmit } from './use_form_submit';
 import '../../theme/account.css';
 
-// What the Account screens share around their own fields and answers: the form's request behind
-// the busy display, and the screen around the form (top bar, fields, button, red message line).
+// What the Account screens share around their own fields and answers: the screen around the form
+// (top bar, fields, button, red message line). Its request flow is useFormSubmit's.
 
 /** Transparent top bar with the back arrow in the brand colour; the arrow closes the screen. */
 function AccountTopBar({ onBack }: { onBack: () => void }) {
@@ -54,60 +53,6 @@ function FormMessage({ text }: { text: string }) {
       {text}
     </div>
   );
-}
-
-/** Closes the on-screen keyboard by taking the focus away from the field. */
-function releaseFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-type AnswerHandler<T> = (answer: T) => void | Promise<void>;
-
-export interface FormSubmit {
-  formKey: FormKey;
-  busy: boolean;
-  setBusy(busy: boolean): void;
-  /** The red line under the button. */
-  message: string;
-  setMessage(text: string): void;
-  /** Whether the screen is still open; an answer handler that waits again checks it itself. */
-  mounted: { readonly current: boolean };
-  /**
-   * Runs one request behind the busy display and hands its answer on while the screen is open.
-   * A failure goes to the log; the busy display ends unless the screen was closed meanwhile.
-   */
-  run<T>(request: () => Promise<T>, onAnswer: AnswerHandler<T>): Promise<void>;
-  /** The form's button: validates the fields, closes the keyboard, clears the message, then runs. */
-  submit<T>(request: () => Promise<T>, onAnswer: AnswerHandler<T>): Promise<void>;
-}
-
-export function useFormSubmit(): FormSubmit {
-  const formKey = useFormKey();
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
-  const mounted = useMounted();
-
-  const run = async <T,>(request: () => Promise<T>, onAnswer: AnswerHandler<T>) => {
-    setBusy(true);
-    try {
-      const answer = await request();
-      if (!mounted.current) return;
-      await onAnswer(answer);
-    } catch (error) {
-      logError(error);
-    }
-    if (mounted.current) setBusy(false);
-  };
-
-  const submit = async <T,>(request: () => Promise<T>, onAnswer: AnswerHandler<T>) => {
-    if (!formKey.validate()) return;
-    releaseFocus();
-    setMessage('');
-    await run(request, onAnswer);
-  };
-
-  return { formKey, busy, setBusy, message, setMessage, mounted, run, submit };
 }
 
 interface AccountFormProps {
