@@ -22,6 +22,7 @@ import {
 import { ADDRESS_KEYS } from './phone_env';
 
 const CONFIG = 'capacitor.config.json';
+const GALLERY_ACTIVITY = 'android/app/src/main/java/com/velk/employee/MainActivity.java';
 const TEMPLATES = capacitorTemplates('8.6.3');
 
 beforeEach(() => {
@@ -95,25 +96,78 @@ describe('the native-project check', () => {
       [/messaging: capacitor\.config\.json lacks the Swift package options/, /messaging: not a package of/],
     ],
     [
-      'the storage permission asked for with WRITE declared up to API 28 only',
-      (f) => {
+      "the filesystem plugin's storage permission asked for, which Android 10+ refuses with WRITE up to API 28 only",
+      (f) =>
         f.edit(
-          'src/platform/files.ts',
+          'src/platform/files_android.ts',
           /async requestStoragePermission\(\) \{[\s\S]*?\n {2}\},/,
           `async requestStoragePermission() {
     const { Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.requestPermissions()).publicStorage !== 'denied';
   },`,
-        );
+        ),
+      [
+        /files_android\.ts: Filesystem\.requestPermissions\(\) asks for android\.permission\.READ_EXTERNAL_STORAGE \(alias publicStorage\)/,
+        /asks for android\.permission\.WRITE_EXTERNAL_STORAGE \(alias publicStorage\), which .* does not declare up to API 36/,
+      ],
+    ],
+    [
+      "the gallery plugin not registered, its storage permission without its API 28 limit, and a name the app's code calls that no plugin has",
+      (f) => {
+        f.edit(GALLERY_ACTIVITY, /\n.*registerPlugin\(GalleryPlugin\.class\);/, '');
+        f.edit(MANIFEST, /(WRITE_EXTERNAL_STORAGE") android:maxSdkVersion="28"/, '$1');
         f.edit(
-          MANIFEST,
-          '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
-          '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />\n    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />',
+          'src/platform/gallery_plugin.ts',
+          "registerPlugin<VelkGalleryPlugin>('VelkGallery')",
+          "registerPlugin<VelkGalleryPlugin>('Gallery')",
         );
       },
       [
-        /files\.ts: Filesystem\.requestPermissions\(\) asks for android\.permission\.READ_EXTERNAL_STORAGE \(alias publicStorage\)/,
-        /asks for android\.permission\.WRITE_EXTERNAL_STORAGE \(alias publicStorage\), which .* does not declare up to API 36/,
+        /MainActivity\.java: GalleryPlugin is not registered before super\.onCreate, so every VelkGallery call fails/,
+        /WRITE_EXTERNAL_STORAGE is declared up to every API, not android:maxSdkVersion="28"/,
+        /gallery_plugin\.ts: no plugin of the Android app is named Gallery/,
+      ],
+    ],
+    [
+      'the gallery plugin registered after the bridge is built, and its storage permission not declared',
+      (f) => {
+        f.edit(
+          GALLERY_ACTIVITY,
+          /(\n\s*)(registerPlugin\(GalleryPlugin\.class\);)(\n\s*)(super\.onCreate\(savedInstanceState\);)/,
+          '$1$4$3$2',
+        );
+        f.edit(MANIFEST, /\n.*WRITE_EXTERNAL_STORAGE.*/, '');
+      },
+      [
+        /GalleryPlugin is not registered before super\.onCreate/,
+        /does not declare android\.permission\.WRITE_EXTERNAL_STORAGE, which .*GalleryPlugin\.java asks for/,
+      ],
+    ],
+    [
+      "Android's pictures in the app's own media folder, which goes with the app",
+      (f) => {
+        // The media plugin's album on Android, as the app once saved there.
+        f.write(
+          'src/platform/gallery_android.ts',
+          `import type { Gallery } from './types';
+export const capacitorGallery: Gallery = {
+  async savePicture(name, png) {
+    const { Media } = await import('@capacitor-community/media');
+    const { albums } = await Media.getAlbums();
+    await Media.savePhoto({ path: String(png.length), albumIdentifier: albums[0].identifier, fileName: name });
+  },
+};
+`,
+        );
+        f.edit(
+          'android/app/src/main/java/com/velk/employee/GalleryPlugin.java',
+          'Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES)',
+          'getContext().getExternalMediaDirs()[0]',
+        );
+      },
+      [
+        /gallery_android\.ts: @capacitor-community\/media saves Android's pictures into the app's own media folder/,
+        /GalleryPlugin\.java: saves into the app's own media folder \(getExternalMediaDirs\)/,
       ],
     ],
     [

@@ -15,6 +15,7 @@ import { androidChecks } from './android';
 import { cleartextChecks } from './cleartext';
 import { engineFloorChecks } from './engine_floor';
 import { firebaseChecks } from './firebase';
+import { galleryChecks } from './gallery';
 import { iosChecks } from './ios';
 import { launchChecks } from './launch';
 import { notificationSettingsChecks } from './notification_settings';
@@ -31,6 +32,7 @@ const CHECKS = [
   ...pluginChecks,
   ...versionChecks,
   ...androidChecks,
+  ...galleryChecks,
   ...iosChecks,
   ...launchChecks,
   ...pushChecks,

@@ -1,6 +1,7 @@
 // The platform layer on a phone, with the Capacitor plugins' native sides (which need a phone)
 // replaced by small fakes that behave as their Android and iOS code does.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserMessageError } from '../user_message_error';
 
 const phone = vi.hoisted(() => ({
   platform: 'android' as 'android' | 'ios',
@@ -8,12 +9,10 @@ const phone = vi.hoisted(() => ({
   cache: new Map<string, string>(),
   sharing: undefined as undefined | (() => Promise<unknown>),
   sharedWhileOpen: [] as string[],
-  albums: [] as { name: string; identifier: string }[],
-  saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[],
+  saved: [] as Record<string, unknown>[],
   mediaError: undefined as undefined | { code: string; message: string },
-  /** Gallery copies begun, and what the first one waits for before it reads its file. */
-  copying: 0,
-  copyDone: Promise.resolve(),
+  /** What the app's own Android gallery plugin answers the storage permission request. */
+  storageGranted: true,
   permissionAnswer: new Promise<never>(() => undefined),
   pushPermission: 'prompt',
   pushPrompts: 0,
@@ -33,6 +32,17 @@ const fromUri = (uri: string) => uri.replace('file:///cache/', '');
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => phone.platform },
+  // The app's own Android plugin (GalleryPlugin.java), which takes the picture's bytes as base64.
+  registerPlugin: (name: string) => {
+    expect(name).toBe('VelkGallery');
+    return {
+      requestStoragePermission: async () => ({ granted: phone.storageGranted }),
+      async savePicture(options: { fileName: string; data: string }) {
+        if (phone.mediaError) throw phone.mediaError;
+        phone.saved.push(options);
+      },
+    };
+  },
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
@@ -61,22 +71,13 @@ vi.mock('@capacitor/share', () => ({
     },
   },
 }));
+// iOS's photo library.
 vi.mock('@capacitor-community/media', () => ({
   Media: {
-    async getAlbums() {
-      return { albums: [...phone.albums] };
-    },
-    async createAlbum({ name }: { name: string }) {
-      phone.albums.push({ name, identifier: '/media/' + name });
-    },
-    async savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }) {
+    async savePhoto(options: { path: string; fileName?: string }) {
       if (phone.mediaError) throw phone.mediaError;
-      // The first copy waits for copyDone; later ones go on.
-      if (++phone.copying === 1) await phone.copyDone;
-      // Android copies the file it is given, so it must be there until the copy is done.
-      if (options.path.startsWith('file:')) expect(phone.cache.has(fromUri(options.path))).toBe(true);
       phone.saved.push(options);
-      return { filePath: '/media/VELK/' + options.fileName };
+      return { filePath: 'ph://' + options.fileName };
     },
   },
 }));
@@ -134,8 +135,12 @@ vi.mock('@capacitor/privacy-screen', () => ({
   },
 }));
 
-const { capacitorFiles, writeNativeCache } = await import('./files');
-const { capacitorGallery } = await import('./gallery');
+const { capacitorFiles } = await import('./files_android');
+const { writeNativeCache } = await import('./files_native');
+const galleryOn = {
+  android: (await import('./gallery_android')).capacitorGallery,
+  ios: (await import('./gallery_ios')).capacitorGallery,
+};
 const { firebaseMessaging } = await import('./messaging');
 const notificationsOn = {
   android: (await import('./local_notifications_android')).capacitorLocalNotifications,
@@ -152,11 +157,9 @@ beforeEach(() => {
   phone.platform = 'android';
   phone.cache.clear();
   phone.sharedWhileOpen = [];
-  phone.albums = [];
   phone.saved = [];
   phone.mediaError = undefined;
-  phone.copying = 0;
-  phone.copyDone = Promise.resolve();
+  phone.storageGranted = true;
   phone.channelError = undefined;
   phone.channels = [];
   phone.notificationPermission = 'granted';
@@ -190,8 +193,8 @@ describe("the statement's files on a phone", () => {
     phone.sharing = () => new Promise(() => undefined); // the run is killed with the sheet open
     void capacitorFiles.saveWithDialog('statement_2024_3.pdf', pdf, 'application/pdf');
     await vi.waitFor(() => expect(phone.sharedWhileOpen).toHaveLength(1));
-    // The picture the Android gallery copies from, as a run killed during its save leaves it.
-    await writeNativeCache('picture.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    // Another statement file of the app's, as a run killed during its save leaves it.
+    await writeNativeCache('statement_2024_2.pdf', pdf);
     phone.cache.set('WebView/data', 'kept');
     expect(phone.cache.size).toBe(3);
     await capacitorFiles.removeLeftovers();
@@ -204,53 +207,39 @@ describe("the statement's files on a phone", () => {
 describe('the gallery on a phone', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
-  it("Android: the picture goes into the app's VELK album from a file in the cache, which is then deleted", async () => {
-    await capacitorGallery.savePicture('file_name2024-03-05 14:07:09.123000', png);
-    await capacitorGallery.savePicture('file_name2024-03-05 14:08:00.000000', png);
-    expect(phone.albums).toEqual([{ name: 'VELK', identifier: '/media/VELK' }]);
-    expect(phone.saved).toEqual([
-      {
-        path: expect.stringMatching(/^file:\/\/\/cache\/statement\/picture_\d+\.png$/),
-        albumIdentifier: '/media/VELK',
-        fileName: 'file_name2024-03-05 14_07_09.123000',
-      },
-      expect.objectContaining({ fileName: 'file_name2024-03-05 14_08_00.000000' }),
-    ]);
-    expect([...phone.cache.keys()]).toEqual([]);
-  });
-
-  it('Android: a save that overlaps another copies from a file of its own and deletes only that', async () => {
-    let copy = () => {};
-    phone.copyDone = new Promise((resolve) => (copy = resolve));
-    const first = capacitorGallery.savePicture('file_name2024-03-05 14:07:09.123000', png);
-    await vi.waitFor(() => expect(phone.copying).toBe(1));
-    // The second one runs from start to end while the first is still copying.
-    await capacitorGallery.savePicture('file_name2024-03-05 14:07:09.456000', png);
-    copy();
-    await first;
-    expect(new Set(phone.saved.map((s) => s.path)).size).toBe(2);
-    expect([...phone.cache.keys()]).toEqual([]);
-  });
-
-  it('iOS: the picture goes to the photo library as data', async () => {
-    phone.platform = 'ios';
-    await capacitorGallery.savePicture('file_name2024-03-05 14:07:09.123000', png);
-    expect(phone.saved).toEqual([
-      { path: 'data:image/png;base64,iVBORw==', fileName: 'file_name2024-03-05 14_07_09.123000' },
-    ]);
-  });
+  it.each(['android', 'ios'] as const)(
+    "%s: the picture goes to the gallery under the app's name, as bytes, with no file in the cache",
+    async (os) => {
+      await galleryOn[os].savePicture('file_name2024-03-05 14:07:09.123000', png);
+      await galleryOn[os].savePicture('file_name2024-03-05 14:08:00.000000', png);
+      const data = os === 'android' ? { data: 'iVBORw==' } : { path: 'data:image/png;base64,iVBORw==' };
+      expect(phone.saved).toEqual([
+        { fileName: 'file_name2024-03-05 14_07_09.123000', ...data },
+        { fileName: 'file_name2024-03-05 14_08_00.000000', ...data },
+      ]);
+      expect([...phone.cache.keys()]).toEqual([]);
+    },
+  );
 
   it.each([
     ['android', 'accessDenied', 'يجب السماح للتطبيق بالوصول الى الصور'],
     ['ios', 'accessDenied', 'يجب السماح للتطبيق بالوصول الى الصور'],
-    ['android', 'filesystemError', 'تعذر حفظ الصورة'],
+    ['android', 'saveFailed', 'تعذر حفظ الصورة'],
     ['ios', 'downloadError', 'تعذر حفظ الصورة'],
-  ] as const)('%s: the plugin error %s reaches the user as "%s"', async (platform, code, text) => {
-    phone.platform = platform;
+  ] as const)('%s: the plugin error %s reaches the person as "%s"', async (os, code, text) => {
     phone.mediaError = { code, message: 'Access to photos not allowed by user' };
-    await expect(capacitorGallery.savePicture('file_name', png)).rejects.toThrow(text);
-    expect([...phone.cache.keys()]).toEqual([]);
+    const saving = galleryOn[os].savePicture('file_name', png);
+    await expect(saving).rejects.toThrow(text);
+    await expect(saving).rejects.toBeInstanceOf(UserMessageError);
   });
+
+  it.each([true, false])(
+    "Android: the storage permission is the app's gallery plugin's answer (granted %s)",
+    async (granted) => {
+      phone.storageGranted = granted;
+      await expect(capacitorFiles.requestStoragePermission()).resolves.toBe(granted);
+    },
+  );
 });
 
 describe('push on a phone', () => {
