@@ -57,6 +57,8 @@ function checkAppPlugins({ root, read }: Context): string[] {
   }
   const registered = new Set(plugins.map((p) => p.jsName));
   for (const { file, text } of appSources(root)) {
+    // An iOS file may register a plugin that only the iOS app has.
+    if (/_ios\.tsx?$/.test(file)) continue;
     for (const [, name] of text.matchAll(/\bregisterPlugin(?:<[^>]*>)?\(\s*'([^']+)'/g)) {
       if (!registered.has(name)) problems.push(`${file}: no plugin of the Android app is named ${name}`);
     }
