@@ -9,6 +9,7 @@ import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
 import android.util.Base64;
+import androidx.annotation.RequiresApi;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -93,8 +94,8 @@ public class GalleryPlugin extends Plugin {
             return;
         }
         try {
-            if (needsStoragePermission()) saveToPublicFolder(fileName, png);
-            else saveThroughMediaStore(fileName, png);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) saveThroughMediaStore(fileName, png);
+            else saveToPublicFolder(fileName, png);
             call.resolve();
         } catch (IOException | RuntimeException e) {
             call.reject("the picture could not be saved", SAVE_FAILED, e);
@@ -105,6 +106,7 @@ public class GalleryPlugin extends Plugin {
      * Android 10+: a row in MediaStore, pending (hidden from other apps) while its bytes are written,
      * made visible once they are all there, and deleted if the write fails, so no broken picture stays.
      */
+    @RequiresApi(Build.VERSION_CODES.Q)
     private void saveThroughMediaStore(String fileName, byte[] png) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         ContentValues values = new ContentValues();
