@@ -22,6 +22,7 @@ import {
 import { ADDRESS_KEYS } from './phone_env';
 
 const CONFIG = 'capacitor.config.json';
+const STYLES = 'android/app/src/main/res/values/styles.xml';
 const GALLERY_ACTIVITY = 'android/app/src/main/java/com/velk/employee/MainActivity.java';
 const TEMPLATES = capacitorTemplates('8.6.3');
 
@@ -727,6 +728,78 @@ export const capacitorGallery: Gallery = {
         );
       },
       [/on an iPhone 14 the band is at 0, 0 390 × 20, the status bar is 0, 0 390 × 47/],
+    ],
+    [
+      'the launch picture held with no time limit, and never taken down by the page',
+      (f) => {
+        f.edit(CONFIG, /"launchAutoHide": true,\s*"launchShowDuration": \d+/, '"launchAutoHide": false');
+        f.edit('src/platform/launch_screen.ts', 'await SplashScreen.hide();', '');
+        f.edit('src/main.tsx', '.then(() => platform().launchScreen.hide())', '.then(() => undefined)');
+      },
+      [
+        /SplashScreen\.launchAutoHide false has no time limit/,
+        /launch_screen\.ts: does not call SplashScreen\.hide\(\)/,
+        /main\.tsx: does not take the launch picture down once the static splash is ready/,
+      ],
+    ],
+    [
+      "the splash plugin's own half second as the launch picture's time limit",
+      (f) => f.edit(CONFIG, /"launchAutoHide": true,\s*"launchShowDuration": \d+/, '"launchAutoHide": true'),
+      [/SplashScreen\.launchShowDuration 500 ms, the launch picture's time limit must be 3000 to 10000 ms/],
+    ],
+    [
+      'no Android 12 splash theme to hold',
+      (f) => {
+        f.edit(STYLES, 'parent="Theme.SplashScreen"', 'parent="AppTheme.NoActionBar"');
+        f.edit(
+          MANIFEST,
+          'android:theme="@style/AppTheme.NoActionBarLaunch"',
+          'android:theme="@style/AppTheme.NoActionBar"',
+        );
+        f.edit(GRADLE, /\n.*androidx\.core:core-splashscreen.*/, '');
+      },
+      [
+        /styles\.xml: AppTheme\.NoActionBarLaunch is not a Theme\.SplashScreen/,
+        /AndroidManifest\.xml: MainActivity does not start in the launch theme/,
+        /build\.gradle: no androidx\.core:core-splashscreen/,
+      ],
+    ],
+    [
+      "Android 15+ laid out under the bars only after the first paint, dark icons on the band, the theme's grey strip and an inset from env() alone",
+      (f) => {
+        f.edit(CONFIG, /"SystemBars": \{[^}]*\},\s*/, '');
+        f.edit(STYLES, /\n.*android:windowBackground.*/, '');
+        f.edit('src/theme/app.css', /var\(--safe-area-inset-top, (env\(safe-area-inset-top\))\)/, '$1');
+      },
+      [
+        /SystemBars\.initialViewportFitValueHint is not "cover"/,
+        /SystemBars\.style DEFAULT, not "DARK"/,
+        /AppTheme\.NoActionBar's android:windowBackground \(the theme's grey\) is not the band's #075D74/,
+        /src\/theme\/app\.css: a safe-area inset read from env\(\) alone/,
+      ],
+    ],
+    [
+      "the static splash without its band and its insets: its logo off the launch screen's on the iPhones",
+      (f) => {
+        f.edit('index.html', /\n\s*padding: var\(--safe-area-inset-top[^;]*;/, '');
+        f.edit('index.html', /background: linear-gradient\([^;]*;/, 'background: #fff;');
+      },
+      [
+        /index\.html: the static splash is not padded by the four safe-area insets/,
+        /index\.html: the static splash draws no band in the status bar's colour #075D74/,
+        /on an iPhone 15 the logo is at 98\.3, 324\.8 196\.5 × 196\.5, the splash draws it at 98\.3, 339\.3 196\.5/,
+        /on an iPhone 16 Pro Max the logo is at/,
+      ],
+    ],
+    [
+      "the launch screen's web view to the screen's foot, past the home indicator",
+      (f) =>
+        f.edit(LAUNCH, /(firstItem="Wv2-Ar-Ea2" firstAttribute="bottom" secondItem=)"Sa5-Fe-Ar5"/, '$1"Ze5-6b-2t3"'),
+      [
+        /on an iPhone 14 the logo is at/,
+        /on an iPhone 15 in the splash plugin, below the status bar the logo is at/,
+        /on an iPhone 16 Pro in the splash plugin, below the status bar the caption is at/,
+      ],
     ],
   ];
 

@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { applyLocale, isAppIdle, MyApp, openFirstScreen } from './app';
 import { startNavigationBackActions } from './navigation';
 import { logError, platform, setPlatform, type PlatformOverrides } from './platform';
+import { staticSplashReady } from './platform/launch_screen';
 import { registerServiceWorker } from './platform/service_worker';
 import { getPreferences } from './services/preferences';
 import { startPush } from './services/push';
@@ -39,6 +40,10 @@ export function main(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   // Vite replaces the mode by its text at build time, so the minifier removes this line elsewhere.
   if (import.meta.env.MODE === 'e2e' && window.__velkPlatform) setPlatform(window.__velkPlatform);
+  // The phone's launch picture stays until the static splash can take its place whole.
+  void staticSplashReady()
+    .then(() => platform().launchScreen.hide())
+    .catch(logError);
   applyLocale();
   // The phone's text size from the first screen on; the PDF and the picture are drawn apart from it.
   followPreferredTextZoom();

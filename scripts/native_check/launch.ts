@@ -1,13 +1,24 @@
-// The iOS launch screen against the web splash that takes its place. With the status bar not over
-// the web view, the web view starts below the status bar (the status bar plugin moves it there and
-// paints the band behind it in StatusBar.backgroundColor); the first painted splash is index.html's,
-// its logo 50vw × 33.333vh ("contain") above a one-line caption, the two centred together. The launch
-// screen's constraints are solved here for an iPhone SE, an iPhone 14 and iPads, and the logo and the
-// caption must come where the splash draws them, on white in both (no system colour: black in dark mode).
+// The launch pictures against the web splash that takes their place, on both phones.
+//
+// iOS: with the status bar not over the web view, the status bar plugin moves the web view to the
+// status bar's height (StatusBar.swift: resizeWebView) and paints the band above it in
+// StatusBar.backgroundColor. On an iPhone with a Dynamic Island that is below the safe area's top
+// (54 against 59 or 62 points), so the page's own safe-area inset is the rest, and index.html's static
+// splash paints the band there too: the band always reaches the safe area's top. Its logo, 50vw wide
+// and a third of the height between the insets ("contain"), sits above a one-line caption, the two
+// centred together between the insets. The launch screen's constraints are solved here for iPhones
+// (the Dynamic Island ones among them) and iPads twice: as the system draws it, and as the splash
+// plugin's copy of it, which sits inside the web view and moves down with it. The logo and the
+// caption must come where the splash draws them, on white in both (no system colour: black in dark
+// mode).
+//
+// Both phones: the splash plugin holds the launch picture until the page takes it down, with a time
+// limit of its own; Android 12+ draws it with its splash screen API; Android 15+ lays the web view
+// out edge to edge from its first paint, with white icons on the band.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import * as fontkit from 'fontkit';
-import type { Check, Context, Json } from './project';
+import { type Check, type Context, filesUnder, type Json } from './project';
 
 export const LAUNCH_STORYBOARD = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const ASSETS = 'ios/App/App/Assets.xcassets';
@@ -18,16 +29,23 @@ export interface Screen {
   name: string;
   width: number;
   height: number;
-  /** The status bar's height: the safe area's top in portrait, where the web view starts. */
+  /** The safe area's top: where the band ends and the splash's area begins. */
   top: number;
+  /** The status bar's height, where the status bar plugin puts the web view: `top` or less. */
+  statusBar: number;
+  /** The safe area's bottom inset (the home indicator). */
+  bottom: number;
 }
 
 export const SCREENS: Screen[] = [
-  { name: 'iPhone SE', width: 375, height: 667, top: 20 },
-  { name: 'iPhone 14', width: 390, height: 844, top: 47 },
-  { name: 'iPad 10.9″', width: 820, height: 1180, top: 24 },
-  { name: 'iPad Pro 12.9″', width: 1024, height: 1366, top: 24 },
-  { name: 'iPad Pro 12.9″ landscape', width: 1366, height: 1024, top: 24 },
+  { name: 'iPhone SE', width: 375, height: 667, top: 20, statusBar: 20, bottom: 0 },
+  { name: 'iPhone 14', width: 390, height: 844, top: 47, statusBar: 47, bottom: 34 },
+  { name: 'iPhone 15', width: 393, height: 852, top: 59, statusBar: 54, bottom: 34 },
+  { name: 'iPhone 16 Pro', width: 402, height: 874, top: 62, statusBar: 54, bottom: 34 },
+  { name: 'iPhone 16 Pro Max', width: 440, height: 956, top: 62, statusBar: 54, bottom: 34 },
+  { name: 'iPad 10.9″', width: 820, height: 1180, top: 24, statusBar: 24, bottom: 20 },
+  { name: 'iPad Pro 12.9″', width: 1024, height: 1366, top: 24, statusBar: 24, bottom: 20 },
+  { name: 'iPad Pro 12.9″ landscape', width: 1366, height: 1024, top: 24, statusBar: 24, bottom: 20 },
 ];
 
 export interface Rect {
@@ -127,17 +145,26 @@ function complete(
 
 /**
  * The frames (in the screen's points) of the launch screen's views on `screen`: its constraints
- * solved, an image view without a size of its own taking its image's size in points.
+ * solved, an image view without a size of its own taking its image's size in points. Its root is
+ * screen-sized and starts at `rootTop`: 0 as the system draws it; the status bar's height for the
+ * splash plugin's copy, once the web view it sits in has moved below the status bar (the plugin sizes
+ * it to the screen, not to the web view). Its safe area is what the screen's safe area leaves of it.
  */
 export function solveLaunchScreen(
   xml: string,
   screen: Screen,
   imageSize: (name: string) => [number, number],
+  rootTop = 0,
 ): Map<string, Rect> {
   const { root, safeArea, views, constraints } = parseStoryboard(xml);
   const edges = new Map<string, Edges>();
-  edges.set(root, { left: 0, top: 0, width: screen.width, height: screen.height });
-  edges.set(safeArea, { left: 0, top: screen.top, width: screen.width, bottom: screen.height });
+  edges.set(root, { left: 0, top: rootTop, width: screen.width, height: screen.height });
+  edges.set(safeArea, {
+    left: 0,
+    top: Math.max(screen.top, rootTop),
+    width: screen.width,
+    bottom: Math.min(screen.height - screen.bottom, rootTop + screen.height),
+  });
   for (const view of views) if (!edges.has(view.id)) edges.set(view.id, {});
   for (const view of views) {
     const sized = constraints.some(
@@ -192,7 +219,40 @@ export function captionLineHeight(root: string): number {
   return px(font.hhea.ascent) + px(-font.hhea.descent);
 }
 
-/** The web splash's logo box and caption top on `screen`, from index.html's own numbers. */
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+/** An inset as the app's CSS must write it: Android's injected variable first, the engine's own after it. */
+export const inset = (side: string) => `var(--safe-area-inset-${side}, env(safe-area-inset-${side}))`;
+const squeeze = (css: string) => css.replace(/\s+/g, ' ').replace(/\(\s+/g, '(').replace(/\s+\)/g, ')');
+
+/** Whether the static splash's rule keeps its content inside the four safe-area insets. */
+function paddedByInsets(indexHtml: string): boolean {
+  const rule = squeeze(/#boot-splash\s*\{([^}]*)\}/.exec(indexHtml)?.[1] ?? '');
+  return rule.includes(`padding: ${SIDES.map(inset).join(' ')};`) && /box-sizing: border-box/.test(rule);
+}
+
+/** What is wrong with the static splash's own rule: its padding by the four insets and its band. */
+export function splashRuleProblems(indexHtml: string, bandColour: string): string[] {
+  const rule = squeeze(/#boot-splash\s*\{([^}]*)\}/.exec(indexHtml)?.[1] ?? '');
+  const problems: string[] = [];
+  if (!paddedByInsets(indexHtml)) {
+    problems.push(
+      `index.html: the static splash is not padded by the four safe-area insets (${inset('top')}, …), so its logo is not centred between the phone's bars`,
+    );
+  }
+  const band = `linear-gradient(${bandColour}, ${bandColour}) top / 100% ${inset('top')} no-repeat`;
+  if (!rule.toLowerCase().includes(band.toLowerCase())) {
+    problems.push(
+      `index.html: the static splash draws no band in the status bar's colour ${bandColour} as high as the top inset (${band}): white under the bar until the app's styles come`,
+    );
+  }
+  return problems;
+}
+
+/**
+ * The web splash's logo box and caption top on `screen`, from index.html's own numbers, in the
+ * screen's points: the web view from the status bar's height down, the splash inside the page's
+ * insets (the rest of the safe area's top, and its bottom).
+ */
 export function webSplash(
   indexHtml: string,
   screen: Screen,
@@ -200,12 +260,14 @@ export function webSplash(
 ): { box: Rect; captionTop: number } | undefined {
   const rule = /#boot-splash img\s*\{([^}]*)\}/.exec(indexHtml)?.[1] ?? '';
   const vw = Number(/width:\s*([\d.]+)vw/.exec(rule)?.[1]);
-  const vh = Number(/height:\s*([\d.]+)vh/.exec(rule)?.[1]);
-  if (!vw || !vh || !/object-fit:\s*contain/.test(rule)) return undefined;
-  const viewport = screen.height - screen.top;
+  const share = Number(/height:\s*([\d.]+)%/.exec(rule)?.[1]);
+  if (!vw || !share || !/object-fit:\s*contain/.test(rule)) return undefined;
+  // Without the insets' padding the splash fills the web view, from the status bar's height down.
+  const [top, bottom] = paddedByInsets(indexHtml) ? [screen.top, screen.bottom] : [screen.statusBar, 0];
+  const area = screen.height - bottom - top;
   const width = (screen.width * vw) / 100;
-  const height = (viewport * vh) / 100;
-  const y = screen.top + (viewport - height - lineHeight) / 2;
+  const height = (area * share) / 100;
+  const y = top + (area - height - lineHeight) / 2;
   return { box: { x: (screen.width - width) / 2, y, width, height }, captionTop: y + height };
 }
 
@@ -267,27 +329,38 @@ function checkLaunchScreen({ root, config, read }: Context): string[] {
   const [logoW, logoH] = imageSetSize(root, 'LaunchLogo');
   for (const screen of SCREENS) {
     const web = webSplash(index, screen, lineHeight);
-    if (!web) return [...problems, "index.html: the splash's logo rule is not 50vw × 33.333vh, contain"];
-    const frames = solveLaunchScreen(xml, screen, (name) => imageSetSize(root, name));
-    const box = frames.get(logo.id);
-    const captionBox = frames.get(caption.id);
+    if (!web) {
+      return [
+        ...problems,
+        "index.html: the splash's logo rule is not 50vw × 33.333% (a third of the height between the insets), contain",
+      ];
+    }
     const at = (r?: Rect) =>
       r ? `${r.x.toFixed(1)}, ${r.y.toFixed(1)} ${r.width.toFixed(1)} × ${r.height.toFixed(1)}` : 'unplaced';
-    const drawn = box && fitted(box, logoW, logoH);
     const wanted = fitted(web.box, logoW, logoH);
-    if (!drawn || !(near(drawn.x, wanted.x) && near(drawn.y, wanted.y) && near(drawn.width, wanted.width))) {
-      problems.push(
-        `${LAUNCH_STORYBOARD}: on an ${screen.name} the logo is at ${at(drawn)}, the splash draws it at ${at(wanted)}`,
-      );
-    }
-    if (
-      !captionBox ||
-      !near(captionBox.y, web.captionTop) ||
-      !near(captionBox.x + captionBox.width / 2, screen.width / 2)
-    ) {
-      problems.push(
-        `${LAUNCH_STORYBOARD}: on an ${screen.name} the caption is at ${at(captionBox)}, the splash's starts at y ${web.captionTop.toFixed(1)}`,
-      );
+    // As the system draws it, then as the splash plugin's copy inside the web view once that has moved.
+    for (const [rootTop, as] of [
+      [0, ''],
+      [screen.statusBar, ' in the splash plugin, below the status bar'],
+    ] as const) {
+      const frames = solveLaunchScreen(xml, screen, (name) => imageSetSize(root, name), rootTop);
+      const box = frames.get(logo.id);
+      const captionBox = frames.get(caption.id);
+      const drawn = box && fitted(box, logoW, logoH);
+      if (!drawn || !(near(drawn.x, wanted.x) && near(drawn.y, wanted.y) && near(drawn.width, wanted.width))) {
+        problems.push(
+          `${LAUNCH_STORYBOARD}: on an ${screen.name}${as} the logo is at ${at(drawn)}, the splash draws it at ${at(wanted)}`,
+        );
+      }
+      if (
+        !captionBox ||
+        !near(captionBox.y, web.captionTop) ||
+        !near(captionBox.x + captionBox.width / 2, screen.width / 2)
+      ) {
+        problems.push(
+          `${LAUNCH_STORYBOARD}: on an ${screen.name}${as} the caption is at ${at(captionBox)}, the splash's starts at y ${web.captionTop.toFixed(1)}`,
+        );
+      }
     }
   }
   // The band behind the status bar: the colour the status bar plugin paints there.
@@ -304,7 +377,8 @@ function checkLaunchScreen({ root, config, read }: Context): string[] {
   });
   if (bands.length === 0)
     problems.push(`${LAUNCH_STORYBOARD}: no band in the status bar's colour ${band} where the app paints it`);
-  // Its frame: the plugin's band is the status bar's frame, the web view starts below it.
+  problems.push(...splashRuleProblems(index, band));
+  // Its frame: the plugin's band over the status bar and the page's own under it, to the safe area's top.
   for (const screen of bands.length > 0 ? SCREENS : []) {
     const frames = solveLaunchScreen(xml, screen, (name) => imageSetSize(root, name));
     const placed = bands.map((v) => frames.get(v.id));
@@ -320,4 +394,156 @@ function checkLaunchScreen({ root, config, read }: Context): string[] {
   return problems;
 }
 
-export const launchChecks: Check[] = [checkLaunchScreen];
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+const COLORS = 'android/app/src/main/res/values/colors.xml';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const APP_GRADLE = 'android/app/build.gradle';
+/** The least time a slow phone needs to run the page's code, and the most a person should wait for a page that never comes. */
+export const HOLD_MS = { least: 3000, most: 10000 };
+
+const pluginConfig = (config: Json, name: string) => ((config.plugins as Json | undefined)?.[name] ?? {}) as Json;
+
+/** A style's items, by name, from a values file. */
+function styleItems(xml: string, name: string): { parent?: string; items: Map<string, string> } | undefined {
+  const match = new RegExp(String.raw`<style name="${name.replace(/\./g, '\\.')}"([^>]*)>([\s\S]*?)</style>`).exec(xml);
+  if (!match) return undefined;
+  const items = new Map(
+    [...match[2].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map(([, k, v]) => [k, v.trim()]),
+  );
+  return { parent: attribute(match[1], 'parent'), items };
+}
+
+/**
+ * The launch picture held until the page takes it down (src/platform/launch_screen.ts), under a time
+ * limit of the splash plugin's own (launchAutoHide with launchShowDuration): a limit in the page's
+ * code would not hold when that code never runs (a page that fails to load shows server.errorPath,
+ * which runs none of it). And Android 12+'s splash screen API, which the plugin holds.
+ */
+function checkLaunchHold({ config, read, plugins }: Context): string[] {
+  const problems: string[] = [];
+  if (!plugins.some((p) => p.name === '@capacitor/splash-screen')) {
+    return [
+      'package.json: no @capacitor/splash-screen, so the launch picture goes at the first frame, before the page has painted',
+    ];
+  }
+  const splash = pluginConfig(config, 'SplashScreen');
+  const duration = Number(splash.launchShowDuration ?? 500);
+  if (splash.launchAutoHide === false) {
+    problems.push(
+      'capacitor.config.json: SplashScreen.launchAutoHide false has no time limit: a page whose code never runs holds the launch picture for ever',
+    );
+  } else if (!(duration >= HOLD_MS.least && duration <= HOLD_MS.most)) {
+    problems.push(
+      `capacitor.config.json: SplashScreen.launchShowDuration ${duration} ms, the launch picture's time limit must be ${HOLD_MS.least} to ${HOLD_MS.most} ms: long enough for a slow phone to run the page, short enough for a page that never comes`,
+    );
+  }
+  const platformCode = read('src/platform/launch_screen.ts');
+  if (!/import\('@capacitor\/splash-screen'\)/.test(platformCode) || !/SplashScreen\.hide\(\)/.test(platformCode)) {
+    problems.push(
+      'src/platform/launch_screen.ts: does not call SplashScreen.hide(), so the launch picture stays its whole time limit',
+    );
+  }
+  if (!/staticSplashReady\(\)\s*\.then\(\(\) => platform\(\)\.launchScreen\.hide\(\)\)/.test(read('src/main.tsx'))) {
+    problems.push(
+      'src/main.tsx: does not take the launch picture down once the static splash is ready (staticSplashReady, then launchScreen.hide)',
+    );
+  }
+  // Android 12+: the system splash of the launch theme, handed over to the app's theme.
+  const styles = read(STYLES);
+  const launch = styleItems(styles, 'AppTheme.NoActionBarLaunch');
+  const manifest = read(MANIFEST);
+  if (
+    !/<activity\b[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme\.NoActionBarLaunch"/.test(
+      manifest,
+    )
+  ) {
+    problems.push(`${MANIFEST}: MainActivity does not start in the launch theme AppTheme.NoActionBarLaunch`);
+  }
+  const splashItems = ['windowSplashScreenBackground', 'windowSplashScreenAnimatedIcon'];
+  if (
+    launch?.parent !== 'Theme.SplashScreen' ||
+    splashItems.some((item) => !launch.items.get(item)) ||
+    launch.items.get('postSplashScreenTheme') !== '@style/AppTheme.NoActionBar'
+  ) {
+    problems.push(
+      `${STYLES}: AppTheme.NoActionBarLaunch is not a Theme.SplashScreen with ${splashItems.join(', ')} and postSplashScreenTheme @style/AppTheme.NoActionBar: Android 12+ has no splash for the plugin to hold`,
+    );
+  }
+  if (!/implementation "androidx\.core:core-splashscreen:/.test(read(APP_GRADLE))) {
+    problems.push(`${APP_GRADLE}: no androidx.core:core-splashscreen, whose Theme.SplashScreen the launch theme is`);
+  }
+  return problems;
+}
+
+/** A colour resource's value (#RRGGBB, upper case), or the literal colour. */
+function colourValue(colours: string, ref: string | undefined): string | undefined {
+  const name = /^@color\/(\w+)$/.exec(ref ?? '')?.[1];
+  const value = name ? new RegExp(String.raw`<color name="${name}">([^<]*)</color>`).exec(colours)?.[1] : ref;
+  return value
+    ?.trim()
+    .toUpperCase()
+    .replace(/^#FF(?=[0-9A-F]{6}$)/, '#');
+}
+
+/** Every CSS file of the app and index.html: where the page uses a safe-area inset. */
+function insetUsers(root: string): string[] {
+  return [
+    'index.html',
+    ...filesUnder(join(root, 'src'), (name) => /\.(?:css|tsx?)$/.test(name) && !/\.test\.tsx?$/.test(name)).map(
+      (path) => relative(root, path),
+    ),
+  ];
+}
+
+/**
+ * Android 15+ lays the app out edge to edge, and the status bar plugin's colour does nothing there
+ * (StatusBar.java: shouldSetStatusBarColor). SystemBars passes the insets to a WebView of 140 or later
+ * once it knows the page asks for viewport-fit=cover: known from the start through
+ * initialViewportFitValueHint, or the web view is laid out again after the first paint. An older
+ * WebView gets a padded window instead, its strips in the theme's window background, and the
+ * insets as --safe-area-inset-* variables (insetsHandling "css"), which every inset the page uses
+ * must read first.
+ */
+function checkEdgeToEdge({ root, config, read }: Context): string[] {
+  const problems: string[] = [];
+  const bars = pluginConfig(config, 'SystemBars');
+  const index = read('index.html');
+  const viewport = /<meta name="viewport" content="([^"]*)"/.exec(index)?.[1] ?? '';
+  if (!/viewport-fit=cover/.test(viewport)) {
+    problems.push("index.html: the viewport is not viewport-fit=cover, so no page reaches under the phone's bars");
+  }
+  if (bars.initialViewportFitValueHint !== 'cover') {
+    problems.push(
+      'capacitor.config.json: SystemBars.initialViewportFitValueHint is not "cover": on Android 15+ the web view is laid out under the status bar only after its first paint, and the splash jumps',
+    );
+  }
+  if ((bars.insetsHandling ?? 'css') !== 'css') {
+    problems.push(
+      `capacitor.config.json: SystemBars.insetsHandling ${String(bars.insetsHandling)}, not "css": a WebView older than 140 gets no --safe-area-inset-* variables`,
+    );
+  }
+  if (bars.style !== 'DARK') {
+    problems.push(
+      `capacitor.config.json: SystemBars.style ${String(bars.style ?? 'DEFAULT')}, not "DARK": dark icons on the teal band under the status bar (and again after every configuration change)`,
+    );
+  }
+  const band = String(pluginConfig(config, 'StatusBar').backgroundColor ?? '').toUpperCase();
+  const window = styleItems(read(STYLES), 'AppTheme.NoActionBar')?.items.get('android:windowBackground');
+  if (colourValue(read(COLORS), window) !== band) {
+    problems.push(
+      `${STYLES}: AppTheme.NoActionBar's android:windowBackground ${window ?? "(the theme's grey)"} is not the band's ${band}: the strip under the status bar where SystemBars pads the window`,
+    );
+  }
+  for (const file of insetUsers(root)) {
+    const text = read(file);
+    const bare = SIDES.reduce((left, side) => left.split(inset(side)).join(''), squeeze(text));
+    if (/env\(\s*safe-area-inset-/.test(bare)) {
+      problems.push(
+        `${file}: a safe-area inset read from env() alone, which an Android WebView older than 140 gives as 0: write ${inset('top')}`,
+      );
+    }
+  }
+  return problems;
+}
+
+export const launchChecks: Check[] = [checkLaunchScreen, checkLaunchHold, checkEdgeToEdge];

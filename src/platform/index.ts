@@ -6,6 +6,7 @@ import { capacitorDeviceLock } from './device_lock';
 import { buildDistribution, type Distribution } from './distribution';
 import { capacitorFiles } from './files';
 import { capacitorGallery } from './gallery';
+import { capacitorLaunchScreen } from './launch_screen';
 import { capacitorLocalNotifications } from './local_notifications';
 import { consoleLogger } from './log';
 import { holdNewBuild } from './new_build';
@@ -25,6 +26,7 @@ import type {
   DeviceLock,
   Files,
   Gallery,
+  LaunchScreen,
   LocalNotifications,
   Logger,
   Messaging,
@@ -50,6 +52,7 @@ export interface Platform {
   messaging: Messaging;
   notifications: LocalNotifications;
   statusBar: StatusBar;
+  launchScreen: LaunchScreen;
   toasts: Toasts;
   appInfo: AppInfo;
   reachability: Reachability;
@@ -73,6 +76,7 @@ const defaults: Platform = {
   messaging: firebaseMessaging,
   notifications: capacitorLocalNotifications,
   statusBar: capacitorStatusBar,
+  launchScreen: capacitorLaunchScreen,
   toasts: ionicToasts,
   appInfo: capacitorAppInfo,
   reachability: capacitorReachability,

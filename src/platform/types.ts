@@ -100,6 +100,11 @@ export interface StatusBar {
   setStyle(style: { color: string; darkBackground: boolean }): Promise<void>;
 }
 
+/** The phone's launch picture, held over the page until the page's own splash is there to take its place. */
+export interface LaunchScreen {
+  hide(): Promise<void>;
+}
+
 /**
  * The phone's permission for the app's notifications, without which a push topic brings nothing.
  */
