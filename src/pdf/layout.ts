@@ -74,24 +74,41 @@ export const RULE_HEIGHT = 1;
  */
 const MIN_GAP = 8;
 
-/** The font's line height and baseline, as shares of the font size. */
-function metrics(font: Font): { lineHeight: number; ascent: number } {
-  const em = font.unitsPerEm;
-  return { lineHeight: (font.ascent - font.descent + font.lineGap) / em, ascent: font.ascent / em };
+/** A line's height and its baseline below its top, as shares of the font size. */
+interface LineMetrics {
+  lineHeight: number;
+  ascent: number;
 }
 
 export class Layout {
-  private readonly lineHeight: number;
+  /** The first font's ascent, descent (positive) and line gap, as shares of the font size. */
   private readonly ascent: number;
+  private readonly descent: number;
+  private readonly lineGap: number;
 
   /** `fonts`: the Arabic font, whose metrics set the lines, then the fallbacks for what it lacks. */
   constructor(private readonly fonts: Fonts) {
-    ({ lineHeight: this.lineHeight, ascent: this.ascent } = metrics(Array.isArray(fonts) ? fonts[0] : (fonts as Font)));
+    const font = Array.isArray(fonts) ? fonts[0] : (fonts as Font);
+    const em = font.unitsPerEm;
+    this.ascent = font.ascent / em;
+    this.descent = -font.descent / em;
+    this.lineGap = font.lineGap / em;
   }
 
   private shaped(box: TextBox): ShapedText {
     box.shaped ??= shapeText(this.fonts, box.text, box.style.rtl);
     return box.shaped;
+  }
+
+  /**
+   * The lines of a text: the first font's ascent and descent, or more where the text's glyphs
+   * reach further (marks stacked on a letter, a fallback font's taller glyphs), so that nothing
+   * of a line reaches into the line or the rule above it, or below it.
+   */
+  private lineMetrics(box: TextBox): LineMetrics {
+    const { top, bottom, unitsPerEm } = this.shaped(box);
+    const ascent = Math.max(this.ascent, top / unitsPerEm);
+    return { ascent, lineHeight: ascent + Math.max(this.descent, -bottom / unitsPerEm) + this.lineGap };
   }
 
   /** Width of the text on one line at `fit`, in points. */
@@ -107,7 +124,7 @@ export class Layout {
   private textHeight(box: TextBox, width: number, fit: Fit): number {
     const maxLines = box.style.cut ? fit.maxLines : Infinity;
     const lines = countLines(this.shaped(box), this.maxUnits(box, width, fit), maxLines);
-    return lines * this.lineHeight * box.style.size * fit.scale;
+    return lines * this.lineMetrics(box).lineHeight * box.style.size * fit.scale;
   }
 
   /** The widths of a row's children and the space before each, from the left. */
@@ -217,18 +234,19 @@ export class Layout {
           box.style.cut ? fit.maxLines : Infinity,
         );
         const em = this.shaped(box).unitsPerEm;
+        const { lineHeight, ascent } = this.lineMetrics(box);
         lines.forEach((line, i) => {
           const lineWidth = (line.width / em) * size;
           const free = width - lineWidth;
           out.push({
             kind: 'line',
             x: x + (box.style.align === 'center' ? free / 2 : free),
-            baseline: y + (i * this.lineHeight + this.ascent) * size,
+            baseline: y + (i * lineHeight + ascent) * size,
             size,
             line,
           });
         });
-        return lines.length * this.lineHeight * size;
+        return lines.length * lineHeight * size;
       }
       case 'rule':
         out.push({ kind: 'fill', x, y, width, height: RULE_HEIGHT, color: 'black' });

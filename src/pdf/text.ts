@@ -47,6 +47,13 @@ export interface ShapedText {
   level: number;
   /** Width on one line, in font units. */
   width: number;
+  /**
+   * How far the text's glyphs reach above the baseline (positive) and below it (negative), in font
+   * units: stacked marks (a shadda with a tanween, a letter with several accents) may reach beyond
+   * the font's ascent.
+   */
+  top: number;
+  bottom: number;
   unitsPerEm: number;
   /** The ellipsis that ends a text cut short. */
   ellipsis: Piece;
@@ -61,7 +68,7 @@ export interface Line {
 }
 
 /** Glyph runs of each font, kept for later texts: most captions and words recur from one statement to the next. */
-type Run = { glyphs: Glyph[]; positions: GlyphPosition[] };
+type Run = { glyphs: Glyph[]; positions: GlyphPosition[]; top: number; bottom: number };
 const CACHE_LIMIT = 2000;
 const cache = new WeakMap<Font, Map<string, Run>>();
 
@@ -86,10 +93,19 @@ function shapeRun(font: Font, text: string, rtl: boolean, unitsPerEm: number): R
                 yOffset: p.yOffset * k,
               }) as GlyphPosition,
           );
+    // How far the glyphs reach above and below the baseline, marks moved up or down included.
+    let top = 0;
+    let bottom = 0;
+    shaped.glyphs.forEach((glyph, i) => {
+      const box = glyph.cbox;
+      if (box.maxY <= box.minY) return;
+      top = Math.max(top, box.maxY * k + positions[i].yOffset);
+      bottom = Math.min(bottom, box.minY * k + positions[i].yOffset);
+    });
     // fontkit gives a right-to-left run in visual order; the pieces keep the logical one.
     run = rtl
-      ? { glyphs: [...shaped.glyphs].reverse(), positions: [...positions].reverse() }
-      : { glyphs: shaped.glyphs, positions };
+      ? { glyphs: [...shaped.glyphs].reverse(), positions: [...positions].reverse(), top, bottom }
+      : { glyphs: shaped.glyphs, positions, top, bottom };
     if (runs.size >= CACHE_LIMIT) runs.delete(runs.keys().next().value as string);
     runs.set(key, run);
   }
@@ -162,6 +178,8 @@ export function shapeText(fonts: Fonts, raw: string, rtl: boolean): ShapedText {
   const text = raw.normalize('NFC').replace(/\s+/g, ' ').trim();
   const level = rtl ? 1 : 0;
   const pieces: Piece[] = [];
+  let top = 0;
+  let bottom = 0;
   if (text) {
     const levels = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
     const mirrored = bidi.getMirroredCharactersMap(text, levels.levels);
@@ -177,6 +195,8 @@ export function shapeText(fonts: Fonts, raw: string, rtl: boolean): ShapedText {
       const rtlRun = runLevel % 2 === 1;
       for (const part of byFont(list, runText)) {
         const run = shapeRun(part.font, part.text, rtlRun, em);
+        top = Math.max(top, run.top);
+        bottom = Math.min(bottom, run.bottom);
         // Split the run at its blanks: a line may break there.
         let from = 0;
         for (let i = 0; i <= run.glyphs.length; i++) {
@@ -199,6 +219,8 @@ export function shapeText(fonts: Fonts, raw: string, rtl: boolean): ShapedText {
     pieces,
     level,
     width: pieces.reduce((w, p) => w + p.width, 0),
+    top,
+    bottom,
     unitsPerEm: em,
     ellipsis: piece(font, dots.glyphs, dots.positions, level, false),
     words: words(pieces),

@@ -413,6 +413,64 @@ describe('texts the Arabic font lacks', () => {
   });
 });
 
+describe('marks stacked on a letter', () => {
+  it.each([
+    ['a shadda with a tanween', 'جدًّا جدًّا'],
+    // Noto Sans Math stacks the three marks far above the Arabic font's ascent.
+    ['a letter with three accents', 'Å\u0302\u0308 Lars'],
+  ])('stay inside their row, clear of the rule above: %s', async (_name, caption) => {
+    const statement = Statement.fromJson(
+      minimalAnswer({
+        ...{ COMPENCAPID1: 'أ', COMPENVAL1: 1n, COMPENCAPID2: 'ب', COMPENVAL2: 2n },
+        ...{ COMPENCAPID3: caption, COMPENVAL3: 3n },
+      }),
+    );
+    const arabic = readFontFile();
+    const pdf = await buildStatementPdf(statement, [
+      arabic,
+      ...fallbacksFor(statement, arabic).map((f) => readFontFile(f.path)),
+    ]);
+    // The caption is the third item: the left half of the second grid row, under a rule.
+    const first = [...caption.normalize('NFC')].find((c) => c !== ' ')!;
+    const letter = pdfGlyphLines(pdf)
+      .flat()
+      .find((g) => g.c === first && g.x1 < PAGE_WIDTH / 2)!;
+    const dark = await darkRows(pdf, letter.x0 + 0.5, letter.x1 - 0.5);
+    const baseline = Math.floor(letter.y1 * 4);
+    // Upwards from the letter: its ink, then white, then the rule, dark all across.
+    let y = baseline;
+    while (y > 0 && dark(y) < 0.9) y--;
+    expect(y).toBeGreaterThan(0);
+    expect(dark(y + 1)).toBeLessThan(0.9);
+    expect([dark(y + 1), dark(y + 2)]).toEqual([0, 0]);
+  });
+});
+
+/**
+ * The page as poppler draws it at 288 dpi, gray: for a row of pixels, the share of the dark ones
+ * between `x0` and `x1` (page points).
+ */
+async function darkRows(pdf: Uint8Array, x0: number, x1: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'velk-ink-'));
+  try {
+    writeFileSync(join(dir, 'doc.pdf'), pdf);
+    execFileSync('pdftoppm', ['-r', '288', '-gray', '-singlefile', join(dir, 'doc.pdf'), join(dir, 'page')]);
+    const pgm = readFileSync(join(dir, 'page.pgm'));
+    const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(pgm.subarray(0, 50).toString('latin1'))!;
+    const width = Number(header[1]);
+    const start = header[0].length;
+    const from = Math.ceil(x0 * 4);
+    const to = Math.floor(x1 * 4);
+    return (y: number) => {
+      let count = 0;
+      for (let x = from; x < to; x++) if (pgm[start + y * width + x] < 128) count++;
+      return count / (to - from);
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Whether a glyph's box, without its edges, holds dark pixels in a gray picture `scaleX` × `scaleY` the page. */
 function inkReader(gray: (x: number, y: number) => number, scaleX: number, scaleY: number) {
   return (g: PdfGlyph) => {
