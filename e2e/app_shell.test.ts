@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, fakeCalls, installFakes, openApp, screenStack, test, topScreen } from './fixtures';
+import { expect, fakeCalls, installFakes, openApp, screenStack, settled, test, topScreen } from './fixtures';
 
 const appDir = process.env.VELK_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 const CONNECTION_ERROR = 'خطأ في الاتصال';
@@ -87,8 +87,21 @@ test('the splash shows the logo and the name, then the main screen replaces it f
     logo: true,
   });
 
+  // The browser's back on the main screen: once the app has taken it (its back guard is in place
+  // again) and drawn what it did, the main screen is still the only one and no splash came back.
+  await page.evaluate(() =>
+    window.addEventListener('popstate', () => {
+      const w = window as unknown as { __backsTaken?: number };
+      w.__backsTaken = (w.__backsTaken ?? 0) + 1;
+    }),
+  );
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() =>
+      page.evaluate(() => [(window as unknown as { __backsTaken?: number }).__backsTaken, history.state?.velk]),
+    )
+    .toEqual([1, true]);
+  await settled(page);
   expect(await screenStack(page)).toEqual(['main_screen']);
   await expect(page.getByText('تطبيق فالكيرو')).toHaveCount(0);
   // The push set-up ran once messaging was ready.

@@ -2,7 +2,7 @@
 // Chromium and the old ones that Android's System WebView ships (89, the floor; 119, the last for
 // Android 7; 138, the last for Android 8 and 9). Any error in the page or in a worker fails it.
 import type { Page } from '@playwright/test';
-import { expect, fakeCalls, installFakes, test, topScreen } from './fixtures';
+import { expect, fakeCalls, installFakes, screenStack, test, topScreen } from './fixtures';
 
 /** Errors of the page and of every worker it starts, as they happen. */
 async function recordErrors(page: Page): Promise<string[]> {
@@ -225,12 +225,20 @@ test.describe('below the floor', () => {
         await page.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
           route.fulfill({ contentType: 'text/javascript', body: 'a ??= 1; let x = ;' }),
         );
+      const parseError = userAgent ? undefined : page.waitForEvent('pageerror');
       await page.goto(server.url + '/');
       const note = page.locator('.velk-engine-note');
       await expect(note.getByRole('heading')).toHaveText(/يلزم تحديث/);
       await expect(note).toContainText(advice);
       await expect(page.locator('#boot-splash')).toHaveCount(0);
-      await page.waitForTimeout(3500);
+      if (userAgent) {
+        // Only the engine's name is old here, so the app runs on behind the note: once its splash has
+        // given way to the main screen, that screen is still out of sight.
+        await expect.poll(() => screenStack(page), { timeout: 20_000 }).toEqual(['main_screen']);
+      } else {
+        // The module did not parse: none of the app runs, now or later.
+        expect((await parseError)?.name).toBe('SyntaxError');
+      }
       await expect(page.locator('.velk-screen:visible')).toHaveCount(0);
       await context.close();
     });

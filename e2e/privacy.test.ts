@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../server/index';
 import {
+  dialogShown,
   expect,
   fakeCalls,
   openApp,
@@ -68,7 +69,9 @@ test('a desktop browser has no phone lock: no privacy section, and a stored lock
 }) => {
   await start(page, server, { preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' } });
   await openSettings(page);
-  await page.waitForTimeout(500);
+  // The row's check ran as the main screen started, before the tap, and asks nothing of the network:
+  // with the dialog in, settled, its sections are all there is.
+  await dialogShown(dialog(page));
   await expect(dialog(page).getByText('الخصوصية')).toHaveCount(0);
   await expect(lockSwitch(page)).toHaveCount(0);
   await page.goBack();
