@@ -132,10 +132,11 @@ describe('the native-project check', () => {
     [
       'the gallery plugin registered after the bridge is built, and its storage permission not declared',
       (f) => {
+        f.edit(GALLERY_ACTIVITY, /\n.*registerPlugin\(GalleryPlugin\.class\);/, '');
         f.edit(
           GALLERY_ACTIVITY,
-          /(\n\s*)(registerPlugin\(GalleryPlugin\.class\);)(\n\s*)(super\.onCreate\(savedInstanceState\);)/,
-          '$1$4$3$2',
+          'super.onCreate(savedInstanceState);',
+          'super.onCreate(savedInstanceState);\n        registerPlugin(GalleryPlugin.class);',
         );
         f.edit(MANIFEST, /\n.*WRITE_EXTERNAL_STORAGE.*/, '');
       },
