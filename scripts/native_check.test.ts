@@ -728,7 +728,10 @@ export const capacitorGallery: Gallery = {
           `firstItem="${band}" firstAttribute="height" constant="20"`,
         );
       },
-      [/on an iPhone 14 the band is at 0, 0 390 × 20, the status bar is 0, 0 390 × 47/],
+      [
+        /on an iPhone 14 the band is at 0, 0 390 × 20, not 0, 0 390 × 47/,
+        /on an iPhone 15 the band is at 0, 0 393 × 20, not 0, 0 393 × 59/,
+      ],
     ],
     [
       'the launch picture held with no time limit, and never taken down by the page',

@@ -387,7 +387,7 @@ function checkLaunchScreen({ root, config, read }: Context): string[] {
     if (!placed.some(right)) {
       const at = placed.map((r) => (r ? `${r.x}, ${r.y} ${r.width} × ${r.height}` : 'unplaced')).join('; ');
       problems.push(
-        `${LAUNCH_STORYBOARD}: on an ${screen.name} the band is at ${at}, the status bar is 0, 0 ${screen.width} × ${screen.top}`,
+        `${LAUNCH_STORYBOARD}: on an ${screen.name} the band is at ${at}, not 0, 0 ${screen.width} × ${screen.top} (to the safe area's top)`,
       );
     }
   }
