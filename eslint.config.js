@@ -68,7 +68,7 @@ export default tseslint.config(
     },
   },
   layer(
-    ['src/platform/**', 'src/config.ts', 'src/constants.ts'],
+    ['src/platform/**', 'src/config.ts', 'src/constants.ts', 'src/user_message_error.ts'],
     [...above('models', 'pdf', 'services', 'widgets', 'navigation', 'screens', 'app'), engineLibraries],
     ['src/platform/**/*.test.ts'],
   ),
