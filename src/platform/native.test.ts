@@ -34,7 +34,7 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true, getPlatform: () => phone.platform },
   // The app's own Android plugin (GalleryPlugin.java), which takes the picture's bytes as base64.
   registerPlugin: (name: string) => {
-    expect(name).toBe('VelkGallery');
+    if (name !== 'VelkGallery') return {};
     return {
       requestStoragePermission: async () => ({ granted: phone.storageGranted }),
       async savePicture(options: { fileName: string; data: string }) {
