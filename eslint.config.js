@@ -68,9 +68,15 @@ export default tseslint.config(
     },
   },
   layer(
-    ['src/platform/**', 'src/config.ts', 'src/constants.ts', 'src/user_message_error.ts'],
+    ['src/platform/**', 'src/config.ts', 'src/constants.ts'],
     [...above('models', 'pdf', 'services', 'widgets', 'navigation', 'screens', 'app'), engineLibraries],
     ['src/platform/**/*.test.ts'],
+  ),
+  // The error type of the messages for the person, on the lowest floor too: the save worker's side
+  // takes it in, so it reaches no phone service and no interface either.
+  layer(
+    ['src/user_message_error.ts'],
+    [...above('models', 'pdf', 'services', 'widgets', 'navigation', 'screens', 'app'), platformLayer, engineLibraries, uiFree],
   ),
   // The platform's tests may drive it with the settings the services really pass (the push channel).
   layer(['src/platform/**/*.test.ts'], above('widgets', 'navigation', 'screens', 'app')),

@@ -41,6 +41,7 @@ const TOP: Neighbour[] = ['app', 'main'];
 const FLOORS: [string, string, Neighbour[]][] = [
   ['platform', 'src/platform/gallery.ts', [...ABOVE_PLATFORM, ...TOP, 'engine libraries']],
   ['config', 'src/config.ts', [...ABOVE_PLATFORM, ...TOP, 'engine libraries']],
+  ['the message error', 'src/user_message_error.ts', [...ABOVE_PLATFORM, ...TOP, 'engine libraries', 'platform', 'ui']],
   [
     'models',
     'src/models/news.ts',
