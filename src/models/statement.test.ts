@@ -3,6 +3,7 @@ import { decodeJson, type Json } from './json';
 import { loadStatement, minimalAnswer, statementText } from '../testing/statements';
 import { MAX_ANSWER_LENGTH, MAX_TEXT_LENGTH } from './limits';
 import { labelText, Statement, StatementIncompleteError, type StatementItem } from './statement';
+import { UserMessageError } from '../user_message_error';
 
 const rows = (items: StatementItem[]) => items.map((i) => [i.label, i.value]);
 
@@ -226,7 +227,7 @@ describe('Statement.fromText', () => {
   });
 
   // The screen and the document show these: a statement without one of them is refused whole, with a
-  // message in plain Arabic; the missing key is kept for the log only.
+  // message for the person; the missing key is kept for the log only.
   it.each(['KEYNO', 'NAME', 'PARENT1NAME', 'TO_PAY', 'SALAIR'])('refuses an answer without %s', (key) => {
     let error: unknown;
     try {
@@ -235,6 +236,7 @@ describe('Statement.fromText', () => {
       error = e;
     }
     expect(error).toBeInstanceOf(StatementIncompleteError);
+    expect(error).toBeInstanceOf(UserMessageError);
     expect((error as Error).message).toBe('بيانات القسيمة غير مكتملة');
     expect(String(error)).toContain(key);
     expect(() => Statement.fromText(text({ [key]: null }))).toThrow(StatementIncompleteError);
