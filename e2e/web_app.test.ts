@@ -159,6 +159,15 @@ test('the browser finds nothing that stops an install (what Lighthouse asks it)'
   }
 });
 
+test('the page describes the app in Arabic to a search engine, in its head', async ({ page, server }) => {
+  await page.goto(server.url + '/');
+  // Read from the parsed page: a tag that broke the head would have been moved into the body.
+  const description = await page.locator('head > meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/^تطبيق فالكيرو .*قسيمة الراتب/);
+  expect(await page.locator('meta[name="description"]').count()).toBe(1);
+  expect(await page.locator('body meta').count()).toBe(0);
+});
+
 test('after one visit, a start without network shows the app with its offline notice', async ({
   page,
   server,
