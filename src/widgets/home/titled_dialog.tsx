@@ -16,7 +16,8 @@ interface TitledDialogProps {
 export function TitledDialog({ isOpen, onClose, title, className, children }: TitledDialogProps) {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className={'velk-dialog ' + className} aria-label={title}>
-      <div className="velk-dialog-body">
+      {/* Reachable by keyboard, as it scrolls when large text makes it higher than the screen. */}
+      <div className="velk-dialog-body" tabIndex={0}>
         <h2 className="velk-dialog-heading">{title}</h2>
         <div className="velk-dialog-bar" />
         {children}
