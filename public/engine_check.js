@@ -42,6 +42,8 @@
       }
       try {
         rules = sheet.cssRules;
+        // A catch needs its binding in the old engines this script is for.
+        // eslint-disable-next-line @typescript-eslint/no-unused-vars
       } catch (error) {
         return true;
       }
