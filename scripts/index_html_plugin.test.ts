@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fillPolicy } from './index_html_plugin';
+import { fillPolicy, stylesheetsAfterSplash } from './index_html_plugin';
 
 // The build puts one nonce into the policy and the csp-nonce meta tag before filling in the rest.
 const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8').replaceAll('%VELK_STYLE_NONCE%', 'n0nce');
@@ -36,5 +36,27 @@ describe('the content security policy of index.html', () => {
     expect(styles.filter((s: string) => s.startsWith("'sha256-"))).toHaveLength([...html.matchAll(/<style>/g)].length);
     // Served by the development server, everything is the app's own origin.
     expect(directives(policy)['connect-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('the built page', () => {
+  const built = stylesheetsAfterSplash(
+    [
+      '<html><head><title>VELK</title>',
+      '<script type="module" crossorigin src="./assets/index-abc.js"></script>',
+      '<link rel="stylesheet" crossorigin href="./assets/index-abc.css">',
+      '</head><body><div id="boot-splash">…</div></body></html>',
+    ].join('\n'),
+  );
+  const [head, body] = built.split('</head>');
+
+  it('paints the splash before the stylesheet and runs the script after it', () => {
+    expect(head).not.toMatch(/rel="stylesheet"|<script/);
+    expect(body.indexOf('boot-splash')).toBeLessThan(body.indexOf('rel="stylesheet"'));
+    expect(body.indexOf('rel="stylesheet"')).toBeLessThan(body.indexOf('<script type="module"'));
+  });
+
+  it('starts the download of the app script from the head, beside the splash', () => {
+    expect(head).toContain('<link rel="modulepreload" crossorigin href="./assets/index-abc.js">');
   });
 });

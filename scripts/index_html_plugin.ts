@@ -30,8 +30,8 @@ const NONCE = /%VELK_STYLE_NONCE%/g;
 
 /**
  * The head's stylesheets and module scripts go to the end of the body: the content before a
- * stylesheet in the body is painted while it loads, the script's loading does not compete with
- * the first paint, and the script, which waits for the stylesheet, still runs styled.
+ * stylesheet in the body is painted while it loads, and the script, which waits for the
+ * stylesheet, still runs styled. The app's script is preloaded from the head.
  */
 export function stylesheetsAfterSplash(html: string): string {
   const head = html.slice(0, html.indexOf('</head>'));
@@ -44,6 +44,12 @@ export function stylesheetsAfterSplash(html: string): string {
   ];
   let out = html;
   for (const tag of tags) out = out.replace(tag, '');
+  // Chromium holds a module script at the end of the body back until the stylesheet before it has
+  // arrived, which on a slow connection costs the main screen that stylesheet's whole download. A
+  // preload in the head starts the app's script with the splash's own files; it still runs after
+  // the stylesheet and does not hold up the splash's paint.
+  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(head)?.[1];
+  if (entry) out = out.replace('</head>', `<link rel="modulepreload" crossorigin href="${entry}">\n  </head>`);
   return out.replace(/\s*<\/body>/, '\n' + tags.map((t) => '    ' + t.trim() + '\n').join('') + '  </body>');
 }
 
