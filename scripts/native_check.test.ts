@@ -173,9 +173,14 @@ export const capacitorGallery: Gallery = {
       ],
     ],
     [
-      'the notification settings of the app opened without its package, and no page for Android 7',
+      'the notification settings of the app opened without its package, no page for Android 7, and its plugin not registered',
       (f) => {
         f.edit(NOTIFICATION_SETTINGS_PLUGIN, '.putExtra(Settings.EXTRA_APP_PACKAGE, app)', '');
+        f.edit(
+          'android/app/src/main/java/com/velk/employee/MainActivity.java',
+          /\n.*registerPlugin\(NotificationSettingsPlugin\.class\);/,
+          '',
+        );
         f.edit(
           NOTIFICATION_SETTINGS_PLUGIN,
           'new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", app, null))',
@@ -185,6 +190,7 @@ export const capacitorGallery: Gallery = {
       [
         /NotificationSettingsPlugin\.java: ACTION_APP_NOTIFICATION_SETTINGS without EXTRA_APP_PACKAGE/,
         /NotificationSettingsPlugin\.java: no app details page for Android 7/,
+        /MainActivity\.java: NotificationSettingsPlugin is not registered before super\.onCreate, so every VelkNotificationSettings call fails/,
       ],
     ],
     [
