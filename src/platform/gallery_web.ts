@@ -1,4 +1,4 @@
-import { download } from './files_web';
+import { download } from './web_download';
 import { pictureFileName } from './gallery_common';
 import type { Gallery } from './types';
 

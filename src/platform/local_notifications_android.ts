@@ -2,7 +2,7 @@ import { askOnceForPermission, drawableName, showNow } from './local_notificatio
 import type { LocalNotifications } from './types';
 
 /** The channel the plugin creates whenever it loads (Android 8+), which the app never posts to. */
-export const PLUGIN_DEFAULT_CHANNEL = 'default';
+const PLUGIN_DEFAULT_CHANNEL = 'default';
 
 // The initialisation's default small icon, for notifications whose details name none.
 let defaultIcon: string | undefined;
