@@ -167,6 +167,23 @@ beforeEach(() => {
   phone.scheduled = [];
 });
 
+describe('the choice of each service by the runtime', () => {
+  it.each(['android', 'ios'] as const)('%s: its own gallery, files and local notifications', async (os) => {
+    phone.platform = os;
+    vi.resetModules();
+    const [gallery, files, notifications] = await Promise.all([
+      import('./gallery'),
+      import('./files'),
+      import('./local_notifications'),
+    ]);
+    expect(gallery.capacitorGallery).toBe((await import(`./gallery_${os}.ts`)).capacitorGallery);
+    expect(files.capacitorFiles).toBe((await import(`./files_${os}.ts`)).capacitorFiles);
+    expect(notifications.capacitorLocalNotifications).toBe(
+      (await import(`./local_notifications_${os}.ts`)).capacitorLocalNotifications,
+    );
+  });
+});
+
 describe("the statement's files on a phone", () => {
   it.each([
     ['saved', async () => ({ activityType: 'com.google.android.apps.docs' }), true],
