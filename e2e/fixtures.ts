@@ -20,16 +20,22 @@ export interface FakeOptions {
   preferences?: Record<string, string>;
   /**
    * A phone with a screen lock that answers every prompt so (the test may change
-   * window.__velkFakeState.phoneLock on the way). Absent: the browser's own, which has no lock.
+   * window.__velkFakeState.phoneLock on the way); 'held' keeps each prompt up until the test answers
+   * it with window.__velkAnswerLock(outcome). Absent: the browser's own, which has no lock.
    */
-  phoneLock?: 'success' | 'cancelled' | 'failed';
+  phoneLock?: 'success' | 'cancelled' | 'failed' | 'held';
+  /** The phone's lock answers that it is no longer there (its passcode removed); only with phoneLock. */
+  phoneLockGone?: boolean;
   /**
    * The text size the phone's settings ask for (1 is 100 %). Applied as the iOS plugin applies it,
    * through the page's text-size-adjust, which Chromium honours as the phone's web views do.
    */
   textZoom?: number;
-  /** How far the phone's clock is ahead of the browser's, in ms (the test may move it on the way). */
-  clockAhead?: number;
+  /**
+   * The phone's clock, in ms after the page's start. It stands still until the test moves it (by
+   * changing window.__velkFakeState.clockMs), so that no time passes between two steps of a test.
+   */
+  clockMs?: number;
   /**
    * The phone refuses the app's notifications: every request for them answers no (the test may
    * change window.__velkFakeState.notificationsRefused on the way, as the phone's settings would).
@@ -67,6 +73,7 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
         calls.push([name, ...args]);
         if (fails?.()) throw new Error(name + ' failed');
       };
+    const startedAt = Date.now();
     const appStateListeners = new Set<(active: boolean) => void>();
     w.__velkAppState = (active: boolean) => appStateListeners.forEach((l) => l(active));
     document.addEventListener('visibilitychange', () =>
@@ -135,17 +142,18 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
           return () => appStateListeners.delete(listener);
         },
       },
-      clock: { now: () => Date.now() + (state.clockAhead ?? 0) },
+      clock: { now: () => startedAt + (state.clockMs ?? 0) },
     };
     const overrides = w.__velkPlatform as Record<string, unknown>;
     if (opts.runtime) overrides.shell = { runtime: opts.runtime };
     if (opts.distribution) overrides.distribution = opts.distribution;
     if (opts.phoneLock) {
       (w.__velkPlatform as Record<string, unknown>).deviceLock = {
-        isAvailable: async () => true,
+        isAvailable: async () => !state.phoneLockGone,
         authenticate: async (reason: string) => {
           calls.push(['deviceLock.authenticate', reason]);
-          return state.phoneLock;
+          if (state.phoneLock !== 'held') return state.phoneLock;
+          return new Promise((resolve) => (w.__velkAnswerLock = resolve));
         },
       };
     }

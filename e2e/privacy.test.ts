@@ -6,6 +6,7 @@ import {
   fakeCalls,
   openApp,
   screenStack,
+  settled,
   storedPreferences,
   test,
   topScreen,
@@ -166,4 +167,107 @@ test('the lock guards only the shortcut: the sign-in opens the statement without
   await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
   expect(await privacyCalls(page)).toEqual([['privacyScreen.enable']]);
   expect(await toasts(page)).toEqual([]);
+});
+
+// The app going away and coming back, and the phone's clock, through the stand-ins.
+const appState = (page: Page, active: boolean) =>
+  page.evaluate((a) => (window as unknown as { __velkAppState(active: boolean): void }).__velkAppState(a), active);
+const moveClock = (page: Page, ms: number) =>
+  page.evaluate((by) => {
+    const state = (window as unknown as { __velkFakeState: FakeOptions }).__velkFakeState;
+    state.clockMs = (state.clockMs ?? 0) + by;
+  }, ms);
+const answerHeldPrompt = (page: Page, answer: 'success' | 'cancelled' | 'failed') =>
+  page.evaluate((a) => (window as unknown as { __velkAnswerLock(a: string): void }).__velkAnswerLock(a), answer);
+const cover = (page: Page) => page.getByTestId('statement-cover');
+const prompts = async (page: Page) => (await privacyCalls(page)).filter(([name]) => name === 'deviceLock.authenticate');
+/** What a tap in the middle of the screen would reach lies inside the cover. */
+const coverOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return !!hit?.closest('[data-testid="statement-cover"]');
+  });
+
+async function openLockedStatement(page: Page, server: DevServer, fakes: FakeOptions = {}): Promise<void> {
+  await start(page, server, {
+    phoneLock: 'success',
+    preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' },
+    ...fakes,
+  });
+  await statementButton(page).click();
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  expect(await prompts(page)).toHaveLength(1);
+}
+
+test('with the lock on, a statement left open is covered while away; after a minute away the lock is asked again first', async ({
+  page,
+  server,
+}) => {
+  await openLockedStatement(page, server);
+  // Away for just under a minute: covered at once, shown again on return without a prompt.
+  await appState(page, false);
+  await expect(cover(page)).toBeVisible();
+  await moveClock(page, 59_999);
+  await appState(page, true);
+  await expect(cover(page)).toHaveCount(0);
+  expect(await prompts(page)).toHaveLength(1);
+
+  // A minute away: the cover stays while the phone asks, and the app going inactive under its
+  // prompt (as iOS makes it under Face ID) asks nothing more.
+  await answerPrompts(page, 'held');
+  await appState(page, false);
+  await moveClock(page, 60_000);
+  await appState(page, true);
+  await expect.poll(async () => (await prompts(page)).length).toBe(2);
+  await appState(page, false);
+  await appState(page, true);
+  await expect(cover(page)).toBeVisible();
+  await answerHeldPrompt(page, 'success');
+  await expect(cover(page)).toHaveCount(0);
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  expect(await prompts(page)).toEqual(Array(2).fill(['deviceLock.authenticate', 'فتح قسيمة الراتب']));
+  expect(await screenStack(page)).toEqual(['main_screen', 'statement_screen']);
+});
+
+for (const [refusal, fakes] of [
+  ['a cancelled prompt', { phoneLock: 'cancelled' }],
+  ['a face not recognised', { phoneLock: 'failed' }],
+  ['a phone whose lock was removed meanwhile', { phoneLockGone: true }],
+] as const) {
+  test(`after a minute away, ${refusal} goes back to the main screen, from the save dialog too`, async ({
+    page,
+    server,
+  }) => {
+    await openLockedStatement(page, server);
+    await topScreen(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect(dialog(page).getByText('خيارت الحفظ')).toBeVisible();
+    await appState(page, false);
+    // Over the save dialog too.
+    await expect(cover(page)).toBeVisible();
+    expect(await coverOnTop(page)).toBe(true);
+    await page.evaluate(
+      (f) => Object.assign((window as unknown as { __velkFakeState: object }).__velkFakeState, f),
+      fakes,
+    );
+    await moveClock(page, 5 * 60_000);
+    await appState(page, true);
+    await expect.poll(() => screenStack(page)).toEqual(['main_screen']);
+    await expect(cover(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await prompts(page)).toHaveLength('phoneLockGone' in fakes ? 1 : 2);
+    expect(server.requests.filter((r) => r.params[0]?.[1] === 'query')).toHaveLength(1);
+  });
+}
+
+test('with the lock off, a statement left open for long shows again at once', async ({ page, server }) => {
+  await start(page, server, { phoneLock: 'failed', preferences: SIGNED_IN });
+  await statementButton(page).click();
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  await appState(page, false);
+  await moveClock(page, 10 * 60_000);
+  await appState(page, true);
+  await settled(page);
+  await expect(cover(page)).toHaveCount(0);
+  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+  expect(await prompts(page)).toEqual([]);
 });

@@ -82,6 +82,10 @@ export const nav = {
     publish(stack.slice(0, -1));
     return true;
   },
+  /** Pops every screen above the bottom one (the main screen), as `pop` would one by one. */
+  popToBottom(): void {
+    if (stack.length > 1 && !stack[stack.length - 2].prepared) publish(stack.slice(0, 1));
+  },
   /**
    * Mounts the screen that is to replace the top one, under it: laid out but hidden, so that
    * `uncover` brings it in later without the work of its first render. A back action meanwhile

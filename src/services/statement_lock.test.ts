@@ -5,12 +5,14 @@ import { capacitorPrivacyScreen } from '../platform/privacy_screen';
 import { memoryPreferences } from '../platform/preferences';
 import { getPreferences, resetPreferences } from './preferences';
 import {
+  AWAY_LIMIT_MS,
   isStatementLockAvailable,
   PROMPT_LIMIT_MS,
   REASON_LOCK_OFF,
   REASON_LOCK_ON,
   REASON_OPEN,
   setStatementLock,
+  unlockAfterAway,
   unlockStatement,
 } from './statement_lock';
 
@@ -84,6 +86,35 @@ describe('the saved shortcut', () => {
       const phone = fakePhone(stored, available, answer);
       expect(await unlockStatement()).toBe(opens);
       expect(phone.prompts).toEqual(asks ? [REASON_OPEN] : []);
+    },
+  );
+});
+
+describe('a statement shown again after the app was away', () => {
+  const ON = { statement_lock_enabled: 'true' };
+  it.each<{
+    stored: Record<string, string>;
+    away: number;
+    available: Availability;
+    answer?: DeviceLockOutcome;
+    shows: string;
+  }>([
+    // Back within the limit, or with the lock off: at once.
+    { stored: ON, away: AWAY_LIMIT_MS - 1, available: true, shows: 'success' },
+    { stored: {}, away: 10 * AWAY_LIMIT_MS, available: true, shows: 'success' },
+    // Away for the limit or longer, with the lock on: the phone's answer decides.
+    { stored: ON, away: AWAY_LIMIT_MS, available: true, answer: 'success', shows: 'success' },
+    { stored: ON, away: AWAY_LIMIT_MS, available: true, answer: 'cancelled', shows: 'cancelled' },
+    { stored: ON, away: AWAY_LIMIT_MS, available: true, answer: 'failed', shows: 'failed' },
+    // A lock that cannot be asked any more does not let it show; one that cannot tell is asked.
+    { stored: ON, away: AWAY_LIMIT_MS, available: false, shows: 'failed' },
+    { stored: ON, away: AWAY_LIMIT_MS, available: 'throws', answer: 'success', shows: 'success' },
+  ])(
+    'lock $stored, away $away ms, phone lock $available, answer $answer: $shows',
+    async ({ stored, away, available, answer, shows }) => {
+      const phone = fakePhone(stored, available, answer);
+      expect(await unlockAfterAway(away)).toBe(shows);
+      expect(phone.prompts).toEqual(answer ? [REASON_OPEN] : []);
     },
   );
 });

@@ -66,3 +66,23 @@ export async function unlockStatement(): Promise<DeviceLockOutcome> {
   });
   return available ? askPhone(REASON_OPEN) : 'success';
 }
+
+/** How long the app may be away before a statement left open asks for the phone's lock again. */
+export const AWAY_LIMIT_MS = 60_000;
+
+/**
+ * Whether a statement left open while the app was away for `awayMs` may show again. With the lock
+ * off, or back within AWAY_LIMIT_MS, at once; after that, only once the phone has recognised its
+ * owner. Unlike the shortcut, a phone that now answers it has no screen lock cannot vouch for whoever
+ * holds it: 'failed'. A phone that cannot tell is asked all the same.
+ */
+export async function unlockAfterAway(awayMs: number): Promise<DeviceLockOutcome> {
+  if (awayMs < AWAY_LIMIT_MS || !(await isStatementLockOn())) return 'success';
+  const available = await platform()
+    .deviceLock.isAvailable()
+    .catch((error: unknown) => {
+      logError(error);
+      return true;
+    });
+  return available ? askPhone(REASON_OPEN) : 'failed';
+}
