@@ -19,16 +19,23 @@ export const NOT_A_STATEMENT = 'حدث خطأ';
  * or one that is not a complete statement closes the screen through `close`, with its short
  * message; the view stays loading while it closes. Answers arriving after the screen has closed
  * touch nothing. `signOut` forgets the remembered sign-in ("emp_id" stays) and closes the screen.
+ * `apiUrl` is the API script's address (tests point it at their own server).
  */
-export function useStatementLoad(workNumber: string, close: () => void) {
-  const [repository] = useState(() => new Repository());
+export function useStatementLoad(workNumber: string, close: () => void, apiUrl?: string) {
+  const [repository] = useState(() => new Repository(apiUrl));
   const [isLoading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<LoadedStatement | null>(null);
   const [saveLogin, setSaveLogin] = useState(false);
   const prefs = useRef<Preferences | null>(null);
+  // The latest `close`: a caller's new function at each render starts no second load.
+  const closeNow = useRef(close);
+  useEffect(() => {
+    closeNow.current = close;
+  });
 
   useEffect(() => {
     let alive = true;
+    const close = () => closeNow.current();
     getPreferences()
       .then((store) => {
         if (!alive) return;
@@ -57,13 +64,13 @@ export function useStatementLoad(workNumber: string, close: () => void) {
     return () => {
       alive = false;
     };
-  }, [repository, workNumber, close]);
+  }, [repository, workNumber]);
 
   const signOut = useCallback(() => {
     // "emp_id" stays: the sign-in form can still offer the work number.
     prefs.current?.setBool(PREF_SAVE_LOGIN, false);
-    close();
-  }, [close]);
+    closeNow.current();
+  }, []);
 
   return { isLoading, loaded, saveLogin, signOut };
 }
