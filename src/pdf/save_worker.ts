@@ -16,6 +16,20 @@ import {
 
 type Answer = { value: unknown; transfer: Transferable[] };
 
+/** Whether two values that came through postMessage (plain objects, arrays, strings, numbers, bigints) hold the same data. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
 /**
  * Answers the page's requests in `scope`. The polyfills of the engine floor load first, then the
  * document's code, at once; both are chunks of their own, as is the picture code (picture_chunk.ts),
@@ -28,10 +42,23 @@ export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () =
   // A worker without OffscreenCanvas (iOS 16.0-16.3) hands the drawing to the page.
   const canDraw = typeof OffscreenCanvas !== 'undefined';
 
+  /**
+   * The document last built, with the statement and fonts it was made from. The warm-up builds the
+   * statement's document while it is read; its saves then hand over those bytes instead of
+   * building the same document again, so the first save and every later one take the same short
+   * time. Another statement, or other fonts (a fallback font sent since), is built afresh.
+   */
+  let built: { statement: unknown; fonts: readonly Uint8Array[]; bytes: Uint8Array } | null = null;
+
+  /** The statement's document, a copy of its own for the caller (whose copy may go to the page). */
   async function buildPdf(statement: Statement): Promise<Uint8Array> {
     if (!fonts?.length) throw new Error('no font');
+    if (built?.fonts === fonts && sameData(built.statement, statement)) return built.bytes.slice();
     const { buildStatementPdf } = await documentCode;
-    return buildStatementPdf(statement, fonts);
+    const used = fonts;
+    const bytes = await buildStatementPdf(statement, used);
+    built = { statement, fonts: used, bytes: bytes.slice() };
+    return bytes;
   }
 
   async function picture(statement: Statement): Promise<Answer> {
