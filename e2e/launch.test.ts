@@ -79,12 +79,12 @@ async function splashLayout(page: Page, selector: string) {
   }, selector);
 }
 
-/** Padded by the insets (top 30, bottom 20), the logo 50vw wide and a third of the height between them, the two centred together there. */
+/** Padded by the insets (top 30, bottom 48: Android's three-button navigation bar), the logo 50vw wide and a third of the height between them, the two centred together there. */
 function expectBetweenInsets({ padding, logo, caption }: Awaited<ReturnType<typeof splashLayout>>) {
-  expect(padding).toEqual(['30px', '0px', '20px', '0px']);
+  expect(padding).toEqual(['30px', '0px', '48px', '0px']);
   expect(logo.width).toBeCloseTo(195, 1);
-  expect(logo.height).toBeCloseTo((844 - 30 - 20) / 3, 1);
-  expect(logo.y - 30).toBeCloseTo(844 - 20 - (caption.y + caption.height), 0);
+  expect(logo.height).toBeCloseTo((844 - 30 - 48) / 3, 1);
+  expect(logo.y - 30).toBeCloseTo(844 - 48 - (caption.y + caption.height), 0);
 }
 
 test("the splash draws the status bar's band and sits between the insets that Android's WebView gives as variables", async ({
@@ -104,7 +104,7 @@ test("the splash draws the status bar's band and sits between the insets that An
   await page.evaluate(() => {
     const root = document.documentElement.style;
     root.setProperty('--safe-area-inset-top', '30px');
-    root.setProperty('--safe-area-inset-bottom', '20px');
+    root.setProperty('--safe-area-inset-bottom', '48px');
     root.setProperty('--safe-area-inset-left', '0px');
     root.setProperty('--safe-area-inset-right', '0px');
   });
