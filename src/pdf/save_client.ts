@@ -17,8 +17,8 @@ export interface PdfBuilder {
   /**
    * Makes the builder ready ahead of the first save: loads its code (the document's and the
    * picture's), hands it the fonts (the Arabic one first, then the fallbacks the statement needs),
-   * and lays the statement out once (discarding the result), which also readies the shaping of its
-   * texts.
+   * and builds the statement's document once, which its saves then hand over (the save worker
+   * keeps it for the same statement and fonts).
    */
   prepare(statement: Statement, fonts: readonly Uint8Array[]): Promise<void>;
   build(statement: Statement, fonts: readonly Uint8Array[]): Promise<BuiltPdf>;

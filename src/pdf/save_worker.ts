@@ -77,8 +77,9 @@ export function serveSaves(scope: DedicatedWorkerGlobalScope, loadDocument: () =
         fonts = request.fonts;
         return { value: null, transfer: [] };
       case 'warm': {
-        // The statement is laid out once, and the picture's code (pdf.js, the largest of the
-        // worker's files) is loaded and run: the first save of either kind then waits for no code.
+        // The statement's document is built (and kept for its saves), and the picture's code
+        // (pdf.js, the largest of the worker's files) is loaded and run: the first save of either
+        // kind then waits for no code and builds nothing.
         // Drawing the page once as well would save the first picture a little more, at the cost
         // of that drawing for every statement shown. A worker that cannot draw leaves the picture
         // code to the page, which loads it at the tap.

@@ -117,7 +117,7 @@ export const PdfCreator = {
   /**
    * Gets the saving ready while the statement is read, so that the first save costs what a later
    * one does: the save worker loads its code (the document's and the picture's) and the font, and
-   * lays the statement out once.
+   * builds the statement's document, which its saves then hand over.
    * Failures are left to the save itself.
    */
   async prepare(statement: Statement): Promise<void> {
