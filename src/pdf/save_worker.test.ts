@@ -2,7 +2,7 @@
 // hand over those bytes. The worker's scope is a stand-in here (Node has no worker); the real one
 // runs in the browser journeys.
 import { describe, expect, it, vi } from 'vitest';
-import type { PdfRequest, PdfResponse } from './save_protocol';
+import type { PdfCall, PdfRequest, PdfResponse } from './save_protocol';
 import { serveSaves } from './save_worker';
 
 function worker() {
@@ -13,7 +13,7 @@ function worker() {
   serveSaves(scope, async () => ({ buildStatementPdf, pdfFileName: () => 'statement_2024_3' }));
   let id = 0;
   /** Sends `request` as the page does (a structured clone of it) and waits for its answer. */
-  const send = async (request: Omit<PdfRequest, 'id'>) => {
+  const send = async (request: PdfCall) => {
     const sent = { ...structuredClone(request), id: ++id } as PdfRequest;
     scope.onmessage!({ data: sent } as MessageEvent<PdfRequest>);
     await vi.waitFor(() => expect(answers.find((a) => a.id === sent.id)).toBeDefined());
@@ -41,7 +41,7 @@ describe('the save worker', () => {
     expect(first!.bytes.buffer).not.toBe(second!.bytes.buffer);
   });
 
-  it.each<[string, Omit<PdfRequest, 'id'>, Omit<PdfRequest, 'id'>]>([
+  it.each<[string, PdfCall, PdfCall]>([
     ['another statement', { kind: 'warm', statement: { ...statement, KEYNO: 1002n } }, { kind: 'pdf', statement }],
     [
       'another caption',
