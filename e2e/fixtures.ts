@@ -37,6 +37,11 @@ export interface FakeOptions {
    */
   clockMs?: number;
   /**
+   * The data of the system notification whose tap started the app: the phone keeps it until the
+   * app's first listener is added, then hands it over at once.
+   */
+  startedByTap?: Record<string, unknown>;
+  /**
    * The phone refuses the app's notifications: every request for them answers no (the test may
    * change window.__velkFakeState.notificationsRefused on the way, as the phone's settings would).
    */
@@ -91,14 +96,25 @@ export async function installFakes(page: Page, options: FakeOptions = {}): Promi
           w.__velkPush = listener;
         },
         setBackgroundHandler: () => calls.push(['setBackgroundHandler']),
+        // A tap on the system's notification: window.__velkTapPush(data).
+        onNotificationTap: (listener: (data: Record<string, unknown>) => void) => {
+          calls.push(['onNotificationTap']);
+          w.__velkTapPush = listener;
+          if (state.startedByTap) listener(state.startedByTap);
+        },
       },
       notifications: {
         removePluginChannel: record('notifications.removePluginChannel'),
         initialize: record('notifications.initialize'),
         createChannel: record('notifications.createChannel'),
-        show: (id: number, title: string, body: string) => {
-          calls.push(['notifications.show', id, title, body]);
+        show: (id: number, title: string, body: string, _details: unknown, extra?: Record<string, string>) => {
+          calls.push(['notifications.show', id, title, body, extra]);
           return Promise.resolve();
+        },
+        // A tap on a notification the app showed: window.__velkTapNotification(extra).
+        onTap: (listener: (extra: Record<string, unknown>) => void) => {
+          calls.push(['onLocalNotificationTap']);
+          w.__velkTapNotification = listener;
         },
       },
       urlOpener: {

@@ -8,6 +8,7 @@ import { staticSplashReady } from './platform/launch_screen';
 import { registerServiceWorker } from './platform/service_worker';
 import { getPreferences } from './services/preferences';
 import { startPush } from './services/push';
+import { listenForPushTaps } from './services/push_taps';
 import { followPreferredTextZoom } from './services/text_zoom';
 
 import '@ionic/react/css/core.css';
@@ -56,6 +57,9 @@ export function main(): void {
     .reachability.isConnected()
     .catch(() => undefined);
   void getPreferences().catch(logError);
+  // A tapped push is listened for from the start, before the splash: the phone keeps the tap that
+  // started the app for the first listener only. The main screen acts on it once it is in sight.
+  listenForPushTaps();
   // Push set-up runs once the messaging service is ready; the interface does not wait for it.
   void startPush();
   openFirstScreen();

@@ -1,4 +1,4 @@
-import { askOnceForPermission, drawableName, showNow } from './local_notifications_native';
+import { askOnceForPermission, drawableName, listenForTaps, showNow } from './local_notifications_native';
 import type { LocalNotifications } from './types';
 
 /** The channel the plugin creates whenever it loads (Android 8+), which the app never posts to. */
@@ -33,8 +33,9 @@ export const capacitorLocalNotifications: LocalNotifications = {
       lights: android.enableLights,
     }).catch(() => undefined);
   },
-  async show(id, title, body, { android }) {
+  async show(id, title, body, { android }, extra) {
     if (android.createChannelIfMissing) await capacitorLocalNotifications.createChannel(android);
-    await showNow(id, title, body, android, android.icon ?? defaultIcon);
+    await showNow(id, title, body, android, android.icon ?? defaultIcon, extra);
   },
+  onTap: listenForTaps,
 };

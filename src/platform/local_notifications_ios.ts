@@ -1,4 +1,4 @@
-import { askOnceForPermission, showNow } from './local_notifications_native';
+import { askOnceForPermission, listenForTaps, showNow } from './local_notifications_native';
 import type { LocalNotifications } from './types';
 
 /** @capacitor/local-notifications on iOS, which has no channels and no small icons. */
@@ -8,7 +8,8 @@ export const capacitorLocalNotifications: LocalNotifications = {
     await askOnceForPermission(ios);
   },
   async createChannel() {},
-  async show(id, title, body, { android }) {
-    await showNow(id, title, body, android, undefined);
+  async show(id, title, body, { android }, extra) {
+    await showNow(id, title, body, android, undefined, extra);
   },
+  onTap: listenForTaps,
 };

@@ -24,6 +24,7 @@ export async function showNow(
   body: string,
   android: AndroidNotificationDetails,
   icon: string | undefined,
+  extra: Record<string, string> | undefined,
 ): Promise<void> {
   const { LocalNotifications } = await import('@capacitor/local-notifications');
   // On Android 13 and later the plugin asks for the notification permission whenever it is not
@@ -42,10 +43,23 @@ export async function showNow(
         ongoing: android.ongoing,
         group: android.groupKey,
         groupSummary: android.setAsGroupSummary,
+        extra,
         // Shown at once: an exact alarm would send the user to Android 12+'s "Alarms &
         // reminders" settings, which Android 14+ keeps off for a newly installed app.
         isExactNotification: false,
       },
     ],
   });
+}
+
+/**
+ * The taps on the app's notifications. The plugin keeps a tap that started the app (its launch
+ * intent on Android, the notification centre's answer on iOS) until its first listener is added.
+ */
+export function listenForTaps(listener: (extra: Record<string, unknown>) => void): void {
+  void import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
+    LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+      if (actionId === 'tap') listener((notification.extra as Record<string, unknown> | undefined) ?? {});
+    }),
+  );
 }

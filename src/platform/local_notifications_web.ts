@@ -6,4 +6,5 @@ export const capacitorLocalNotifications: LocalNotifications = {
   async initialize() {},
   async createChannel() {},
   async show() {},
+  onTap() {},
 };

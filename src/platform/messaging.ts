@@ -41,6 +41,14 @@ export const firebaseMessaging: Messaging = {
       }),
     );
   },
+  onNotificationTap(listener) {
+    if (!inShell()) return;
+    void import('@capacitor-firebase/messaging').then(({ FirebaseMessaging }) =>
+      FirebaseMessaging.addListener('notificationActionPerformed', ({ actionId, notification }) => {
+        if (actionId === 'tap') listener((notification.data as Record<string, unknown>) ?? {});
+      }),
+    );
+  },
   setBackgroundHandler() {
     // Messages that arrive in the background are shown by the system itself; no JavaScript runs for
     // them on either platform, so there is nothing to register.

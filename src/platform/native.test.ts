@@ -26,6 +26,8 @@ const phone = vi.hoisted(() => ({
   authError: undefined as string | undefined,
   prompts: [] as Record<string, unknown>[],
   privacy: [] as string[],
+  /** The plugins' event listeners, by event name. */
+  listeners: new Map<string, (event: unknown) => void>(),
 }));
 
 const fromUri = (uri: string) => uri.replace('file:///cache/', '');
@@ -89,6 +91,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
       phone.pushPrompts++;
       return phone.permissionAnswer;
     },
+    addListener: async (event: string, listener: (event: unknown) => void) => void phone.listeners.set(event, listener),
   },
 }));
 vi.mock('@capacitor/local-notifications', () => ({
@@ -100,6 +103,7 @@ vi.mock('@capacitor/local-notifications', () => ({
       return { display: phone.notificationPermission === 'granted' ? 'granted' : 'denied' };
     },
     checkPermissions: async () => ({ display: phone.notificationPermission }),
+    addListener: async (event: string, listener: (event: unknown) => void) => void phone.listeners.set(event, listener),
     async createChannel(channel: { id: string; importance: number }) {
       if (phone.channelError) throw phone.channelError;
       phone.channels = [...phone.channels.filter((c) => c.id !== channel.id), channel];
@@ -330,6 +334,28 @@ describe('push on a phone', () => {
       capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails),
     ).resolves.toBeUndefined();
     expect(phone.scheduled).toEqual([]);
+  });
+
+  it("a tap on the system's notification or on the app's own hands over the push's data and the notification's extra; other actions do not", async () => {
+    const taps: unknown[] = [];
+    firebaseMessaging.onNotificationTap((data) => taps.push(['push', data]));
+    capacitorLocalNotifications.onTap((extra) => taps.push(['own', extra]));
+    await capacitorLocalNotifications.show(1, 'قسيمة جديدة', 'قسيمة شهر آذار', generalNotificationDetails, {
+      topic: 'statement',
+    });
+    expect(phone.scheduled).toEqual([expect.objectContaining({ extra: { topic: 'statement' } })]);
+    await vi.waitFor(() => expect(phone.listeners.size).toBe(2));
+    const push = phone.listeners.get('notificationActionPerformed')!;
+    const own = phone.listeners.get('localNotificationActionPerformed')!;
+    push({ actionId: 'tap', notification: { id: '0:1', data: { from: '/topics/statement' } } });
+    push({ actionId: 'dismiss', notification: { id: '0:2', data: { from: '/topics/advs' } } });
+    own({ actionId: 'tap', notification: { id: 1, extra: { topic: 'statement' } } });
+    own({ actionId: 'tap', notification: { id: 2 } });
+    expect(taps).toEqual([
+      ['push', { from: '/topics/statement' }],
+      ['own', { topic: 'statement' }],
+      ['own', {}],
+    ]);
   });
 
   it('iOS has no channels, and shows a notification without one', async () => {

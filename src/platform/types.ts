@@ -38,6 +38,12 @@ export interface Messaging {
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): void;
+  /**
+   * The taps on the system's notification of a push (shown while the app was in the background or
+   * closed), with the push's data. A tap that started the app is kept by the phone until this
+   * listener is added: it must be added once, at the start of the run.
+   */
+  onNotificationTap(listener: (data: Record<string, unknown>) => void): void;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
@@ -93,7 +99,16 @@ export interface LocalNotifications {
   initialize(settings: { android: AndroidInitSettings; ios: IosInitSettings }): Promise<void>;
   /** Creates the Android channel of these details (Android 8 and later; elsewhere nothing). */
   createChannel(android: AndroidNotificationDetails): Promise<void>;
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+  /** Shows a notification at once; `extra` comes back with a tap on it. */
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    extra?: Record<string, string>,
+  ): Promise<void>;
+  /** The taps on the app's own notifications, with their extra data; as Messaging.onNotificationTap. */
+  onTap(listener: (extra: Record<string, unknown>) => void): void;
 }
 
 export interface StatusBar {

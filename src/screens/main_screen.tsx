@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { base_site_url } from '../config';
@@ -7,6 +7,8 @@ import { lazyScreen, nav, useIsTop, useStartUp, whenIdle } from '../navigation';
 import { logError, platform } from '../platform';
 import { getPreferences, PREF_EMP_ID, PREF_SAVE_LOGIN } from '../services/preferences';
 import { checkUpdates } from '../services/helper';
+import { TOPIC_STATEMENT } from '../services/push';
+import { handlePushTaps, type PushTap } from '../services/push_taps';
 import { useAfterFirstFrame, useMounted } from '../widgets/app/hooks';
 import { AdvItem } from '../widgets/home/adv_item';
 import { ButtonItem } from '../widgets/home/button_item';
@@ -78,7 +80,7 @@ export function MainScreen() {
       import('../widgets/pdf/pdf_creator').then((m) => m.PdfCreator.init()).catch(logError);
     });
   }, [started]);
-  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent } = useHomeFeeds(started);
+  const { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent, reload } = useHomeFeeds(started);
   useKeptScroll(CONTENT_ID, !isNewsLoading && !isAdvsLoading);
   const switches = useNotificationSwitches(started);
   const { lock, unlock } = useStatementLock(settingsOpen, started);
@@ -95,6 +97,24 @@ export function MainScreen() {
     if (outcome === 'success') nav.push('statement_screen', <StatementScreen workNumber={workNumber} />);
     else if (outcome) platform().toasts.show({ msg: outcome === 'cancelled' ? UNLOCK_CANCELLED : UNLOCK_FAILED });
   };
+
+  // A tapped push, back on this screen with nothing open over it: a statement push goes through the
+  // statement button's own door (the saved sign-in and the lock, or the sign-in), an advertisement
+  // push asks for both feeds anew. Taken once the screen is in sight, so that the tap that started
+  // the app acts once the splash has gone.
+  const onPushTap = useRef<(tap: PushTap) => void>(() => undefined);
+  useEffect(() => {
+    onPushTap.current = (tap) => {
+      nav.popToBottom();
+      setSettingsOpen(false);
+      if (tap === TOPIC_STATEMENT) void openStatementQuery();
+      else reload();
+    };
+  });
+  useEffect(() => {
+    if (!started) return;
+    return handlePushTaps((tap) => onPushTap.current(tap));
+  }, [started]);
 
   return (
     <>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences';
 import { resetPlatform, setPlatform, type Messaging, type PushMessage } from '../platform';
 import { resetPreferences } from './preferences';
-import { foregroundMessageListener, generalNotificationDetails, pushContinuation, startPush } from './push';
+import { foregroundMessageListener, generalNotificationDetails, pushContinuation, startPush, topicOf } from './push';
 
 interface FakeMessaging extends Messaging {
   calls: string[];
@@ -29,6 +29,7 @@ function fakeMessaging(ready = true): FakeMessaging {
       fake.listener = listener;
     },
     setBackgroundHandler: () => void calls.push('background handler'),
+    onNotificationTap: () => undefined,
   };
   return fake;
 }
@@ -144,5 +145,18 @@ describe('foreground messages', () => {
     await pushContinuation();
     messaging.listener!({ data: {}, notification: { title: 'عنوان', body: 'نص' } });
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe('the topic of a push', () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['named in its data', { topic: 'statement' }, 'statement'],
+    ["Firebase's sender of a topic message", { from: '/topics/advs', 'google.message_id': '0:1' }, 'advs'],
+    ['its data first', { topic: 'statement', from: '/topics/advs' }, 'statement'],
+    ['a message sent to the phone itself', { from: '1234567890' }, undefined],
+    ['no data', {}, undefined],
+    ['not a text', { topic: 7 }, undefined],
+  ])('%s', (_what, data, topic) => {
+    expect(topicOf(data)).toBe(topic);
   });
 });

@@ -12,6 +12,20 @@ export const TOPIC_STATEMENT = 'statement';
 export const TOPIC_ADVS = 'advs';
 export const TOPIC_TEST = 'test';
 
+/** The key, in a push's data and in the extra data of the app's own notification, that names its topic. */
+export const TOPIC_KEY = 'topic';
+
+/**
+ * The topic a push was sent to: its data's "topic", or the sender that Firebase gives a topic
+ * message ("/topics/statement"); undefined when neither tells.
+ */
+export function topicOf(data: Record<string, unknown>): string | undefined {
+  const topic = data[TOPIC_KEY];
+  if (typeof topic === 'string' && topic !== '') return topic;
+  const from = data.from;
+  return typeof from === 'string' && from.startsWith('/topics/') ? from.slice('/topics/'.length) : undefined;
+}
+
 /**
  * Android's initialisation settings of the local notifications: their default small icon. That icon
  * must be a drawable in white on transparent (the launcher mipmap is neither): the app's silhouette
@@ -106,13 +120,26 @@ function nextNotificationId(): number {
   return lastNotificationId;
 }
 
-/** Shows a message that arrives while the app is in the foreground as a local notification. */
+/**
+ * Shows a message that arrives while the app is in the foreground as a local notification, with the
+ * push's title and body as they came. Its extra data holds the topic alone, so that a tap on it
+ * knows what to open; nothing of the statement ever goes into a notification.
+ */
 export function foregroundMessageListener(message: PushMessage): void {
   const { notification } = message;
   if (!notification) return;
   const { title, body } = notification;
   if (title === undefined || title === null || body === undefined || body === null) return;
-  void platform().notifications.show(nextNotificationId(), title, body, generalNotificationDetails).catch(logError);
+  const topic = topicOf(message.data);
+  void platform()
+    .notifications.show(
+      nextNotificationId(),
+      title,
+      body,
+      generalNotificationDetails,
+      topic === undefined ? undefined : { [TOPIC_KEY]: topic },
+    )
+    .catch(logError);
 }
 
 /** Messages that arrive in the background: the system shows them; this only logs the body. */

@@ -119,6 +119,15 @@ describe('a statement shown again after the app was away', () => {
   );
 });
 
+it('a second request to open the statement while the prompt is up shares its answer, with no second prompt', async () => {
+  const phone = fakePhone({ statement_lock_enabled: 'true' }, true, 'cancelled');
+  expect(await Promise.all([unlockStatement(), unlockAfterAway(AWAY_LIMIT_MS)])).toEqual(['cancelled', 'cancelled']);
+  expect(phone.prompts).toEqual([REASON_OPEN]);
+  // Once answered, the next request asks again.
+  expect(await unlockStatement()).toBe('cancelled');
+  expect(phone.prompts).toEqual([REASON_OPEN, REASON_OPEN]);
+});
+
 describe('the switch', () => {
   it.each<{ on: boolean; answer: DeviceLockOutcome; stored: string | undefined }>([
     { on: true, answer: 'success', stored: 'true' },

@@ -13,8 +13,22 @@ export const REASON_OPEN = 'فتح قسيمة الراتب';
  */
 export const PROMPT_LIMIT_MS = 60_000;
 
+// The prompt that is up, by its reason: a second request for the same (the statement screen's own
+// after a long absence, and a tapped push's that opens the statement anew) shares its answer
+// instead of stacking a second prompt on it.
+const prompts = new Map<string, Promise<DeviceLockOutcome>>();
+
 /** The phone's authentication with `reason`, 'cancelled' when it does not answer in time. */
-async function askPhone(reason: string): Promise<DeviceLockOutcome> {
+function askPhone(reason: string): Promise<DeviceLockOutcome> {
+  let prompt = prompts.get(reason);
+  if (!prompt) {
+    prompt = promptPhone(reason).finally(() => prompts.delete(reason));
+    prompts.set(reason, prompt);
+  }
+  return prompt;
+}
+
+async function promptPhone(reason: string): Promise<DeviceLockOutcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const unanswered = new Promise<DeviceLockOutcome>((resolve) => {
     timer = setTimeout(() => resolve('cancelled'), PROMPT_LIMIT_MS);

@@ -66,5 +66,11 @@ export function useHomeFeeds(started: boolean) {
     getAdvs();
   };
 
-  return { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent };
+  /** Both lists asked for anew at once; tiles already shown stay until the new lists arrive. */
+  const reload = useCallback(() => {
+    getNews();
+    getAdvs();
+  }, [getNews, getAdvs]);
+
+  return { isNewsLoading, isAdvsLoading, newsList, advsList, refreshContent, reload };
 }
