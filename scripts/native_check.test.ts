@@ -725,6 +725,11 @@ export const capacitorGallery: Gallery = {
       ],
     ],
     [
+      "an iPad web view left in its desktop-class mode, where the phone's text size does not reach the page",
+      (f) => f.edit(CONFIG, /"ios": \{\s*"preferredContentMode": "mobile"\s*\},/, ''),
+      [/ios\.preferredContentMode \(none\), not "mobile": an iPad's web view ignores the text size/],
+    ],
+    [
       'the launch band at a fixed 20 points',
       (f) => {
         const band = /<view [^>]*id="([^"]+)" userLabel="Status bar"/.exec(f.read(LAUNCH))![1];

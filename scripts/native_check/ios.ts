@@ -122,4 +122,19 @@ function checkInfoPlist({ root, config, read }: Context): string[] {
   return problems;
 }
 
-export const iosChecks: Check[] = [checkIos, checkInfoPlist];
+/**
+ * The phone's text size reaches the page on iOS through @capacitor/text-zoom's script, which sets
+ * the body's -webkit-text-size-adjust: an iPad's web view in its desktop-class mode (the default
+ * content mode there) ignores it, so an iPad app needs the mobile content mode.
+ */
+function checkTextZoom({ plugins, config, read }: Context): string[] {
+  if (!plugins.some((p) => p.name === '@capacitor/text-zoom')) return [];
+  if (!/TARGETED_DEVICE_FAMILY = "?[\d,]*2/.test(read(IOS_PROJECT))) return [];
+  const mode = (config.ios as Json | undefined)?.preferredContentMode;
+  if (mode === 'mobile') return [];
+  return [
+    `capacitor.config.json: ios.preferredContentMode ${String(mode ?? '(none)')}, not "mobile": an iPad's web view ignores the text size @capacitor/text-zoom sets, so Larger Text does not reach the app`,
+  ];
+}
+
+export const iosChecks: Check[] = [checkIos, checkInfoPlist, checkTextZoom];
