@@ -260,6 +260,20 @@ for (const { width, height, textZoom } of [
       await look(page, 'save-dialog');
     });
 
+    test('a long statement with a negative carry-over, every row open, and the sign-out button', async ({
+      page,
+      server,
+    }) => {
+      await openApp(page, server, { preferences: { save_login: 'true', emp_id: '1004' } });
+      await topScreen(page)
+        .getByRole('button', { name: /قسيمة راتب/ })
+        .click();
+      await expect(topScreen(page).getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+      for (const heading of await topScreen(page).locator('.velk-stmt-tile-heading').all()) await heading.click();
+      await expect(topScreen(page).locator('.velk-stmt-tile-heading[aria-expanded="false"]')).toHaveCount(0);
+      await look(page, 'statement-long');
+    });
+
     test('developer sign-in, password reset and its confirmation', async ({ page, server }) => {
       await openDrawerEntry(page, server, 'المطور', { textZoom });
       await expect(field(page, 'كلمة مرور المطور')).toBeVisible();
