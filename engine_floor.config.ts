@@ -1,6 +1,6 @@
 // The oldest engines the app runs on, stated once: the floor of Ionic 9. Vite's build target comes
 // from here; the native check holds capacitor.config.json (android.minWebViewVersion) and the iOS
-// deployment target to it, the floor check (scripts/floor_check.ts) the built app and the
+// deployment target to it, the floor check (scripts/checks/floor_check.ts) the built app and the
 // browsers' note (public/engine_check.js). The old-engine tests start at this Chromium.
 export const ENGINE_FLOOR = {
   /** Android System WebView, which is Chromium: its major version. */

@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import importCycles from './scripts/no_import_cycle.mjs';
+import importCycles from './scripts/lint/no_import_cycle.mjs';
 
 // The floors of src/, lowest first (see the README): a file imports only from its own floor and
 // the floors below it. Each entry names the imports a floor must not make. A pattern that names a

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium_path';
-import { OLD_ENGINES, oldEngineBinary } from './scripts/old_engines';
+import { chromiumPath } from './scripts/test_env/chromium_path';
+import { OLD_ENGINES, oldEngineBinary } from './scripts/test_env/old_engines';
 
 const ARGS = [
   '--disable-gpu',

@@ -4,13 +4,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webApp } from './web_app.config.ts';
-import { indexHtml } from './scripts/index_html_plugin.ts';
-import { pdfFonts } from './scripts/pdf_fonts_plugin.ts';
-import { themeFonts } from './scripts/theme_fonts_plugin.ts';
-import { themeSwatch } from './scripts/theme_swatch_plugin.ts';
-import { buildAddresses, missingAddresses } from './scripts/phone_env.ts';
+import { indexHtml } from './scripts/vite/index_html_plugin.ts';
+import { pdfFonts } from './scripts/vite/pdf_fonts_plugin.ts';
+import { themeFonts } from './scripts/vite/theme_fonts_plugin.ts';
+import { themeSwatch } from './scripts/vite/theme_swatch_plugin.ts';
+import { buildAddresses, missingAddresses } from './scripts/release/phone_env.ts';
 import { BUILD_TARGET } from './engine_floor.config.ts';
-import { ionicComponentsOnDemand } from './scripts/ionic_on_demand_plugin.ts';
+import { ionicComponentsOnDemand } from './scripts/vite/ionic_on_demand_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

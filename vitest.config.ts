@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { pdfFonts } from './scripts/pdf_fonts_plugin.ts';
+import { pdfFonts } from './scripts/vite/pdf_fonts_plugin.ts';
 
 export default defineConfig({
   // The fallback fonts' character maps, as the app's build reads them.

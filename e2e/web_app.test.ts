@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { startServer } from '../server/index';
-import { chromiumPath } from '../scripts/chromium_path';
+import { chromiumPath } from '../scripts/test_env/chromium_path';
 import { PDF_FONT_CACHE } from '../web_app.config';
 import { expect, installFakes, openApp, test, topScreen } from './fixtures';
 

@@ -13,7 +13,7 @@ export interface MaterialColor {
 
 /**
  * The theme's swatch: the brand colour's red, green and blue, alpha growing by a tenth per key.
- * The build writes it into the theme's CSS (scripts/theme_swatch_plugin.ts).
+ * The build writes it into the theme's CSS (scripts/vite/theme_swatch_plugin.ts).
  */
 export function getMaterialColor(): MaterialColor {
   const rgb = (BRAND.r << 16) | (BRAND.g << 8) | BRAND.b;

@@ -15,10 +15,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// The UI font's faces, weight by weight (scripts/theme_fonts_plugin.ts).
+// The UI font's faces, weight by weight (scripts/vite/theme_fonts_plugin.ts).
 import 'virtual:theme-fonts.css';
 import './theme/variables.css';
-// The theme's colour swatch, from getMaterialColor (scripts/theme_swatch_plugin.ts).
+// The theme's colour swatch, from getMaterialColor (scripts/vite/theme_swatch_plugin.ts).
 import 'virtual:theme-swatch.css';
 import './theme/app.css';
 

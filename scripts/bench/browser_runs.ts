@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { DevServer } from '../../server/index';
-import { chromiumPath } from '../chromium_path';
+import { chromiumPath } from '../test_env/chromium_path';
 import { bytesBeforePaint, scriptBytes } from './sizes';
 import {
   APP_DIR,

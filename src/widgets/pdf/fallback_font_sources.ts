@@ -2,7 +2,7 @@
 // Cyrillic, Greek and Vietnamese letters), two of Noto Sans Symbols 2 (symbols such as ✓), and
 // Noto Sans Math, whose one file is the whole font (arrows, mathematical operators). Each is a
 // WOFF file of its npm package; the build copies it among the app's fonts and reads its character
-// map (scripts/pdf_fonts_plugin.ts), and the page fetches it only for a statement that needs it.
+// map (scripts/vite/pdf_fonts_plugin.ts), and the page fetches it only for a statement that needs it.
 
 /** A fallback font file: its address in the app and the file in node_modules that the build copies there. */
 export interface PdfFontSource {

@@ -1,7 +1,7 @@
 // Versions: package.json's three-piece version in both projects, and Capacitor's packages and CLI at
 // one version.
-import { buildNumber, ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT, versionPieces } from '../native_sync';
-import { parsePlist } from '../plist';
+import { buildNumber, ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT, versionPieces } from '../../release/native_sync';
+import { parsePlist } from '../../release/plist';
 import type { Check, Context } from './project';
 
 function checkVersions({ pkg, read }: Context): string[] {

@@ -2,13 +2,13 @@
 // screen from its constraints as the system draws it, beside index.html's static splash as the web
 // view gets it once the status bar plugin has moved it below the status bar (the plugin's band above
 // it, the rest of the safe area as the page's insets), and their difference: black where the hand-over
-// changes nothing. `npx tsx scripts/draw_launch_pictures.ts`
+// changes nothing. `npx tsx scripts/assets/draw_launch_pictures.ts`
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from './chromium_path';
-import { repoRoot } from './native_fixture';
+import { chromiumPath } from '../test_env/chromium_path';
+import { repoRoot } from '../checks/native_fixture';
 import {
   fitted,
   imageSetSize,
@@ -17,7 +17,7 @@ import {
   SCREENS,
   solveLaunchScreen,
   type Screen,
-} from './native_check/launch';
+} from '../checks/native_check/launch';
 
 const SCALE = 2;
 const ASSETS = join(repoRoot, 'ios/App/App/Assets.xcassets');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkNativeProjects } from './native_check/index';
-import { nativeFixture, type NativeFixture } from './native_fixture';
+import { checkNativeProjects } from '../checks/native_check/index';
+import { nativeFixture, type NativeFixture } from '../checks/native_fixture';
 import {
   ANDROID_GRADLE,
   buildNumber,
@@ -13,7 +13,7 @@ import {
 } from './native_sync';
 import { ADDRESS_KEYS, buildAddresses, missingAddresses, UPDATE_KEYS, updateSettingFaults } from './phone_env';
 import { parsePlist } from './plist';
-import viteConfig from '../vite.config';
+import viteConfig from '../../vite.config';
 
 let fixture: NativeFixture;
 /** A copy of the project for each test of the block. */

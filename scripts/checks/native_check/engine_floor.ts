@@ -3,8 +3,8 @@
 // builds for no older system than the floor and shows the same page when the app's page fails to load.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ENGINE_FLOOR } from '../../engine_floor.config.ts';
-import { IOS_PROJECT } from '../native_sync';
+import { ENGINE_FLOOR } from '../../../engine_floor.config.ts';
+import { IOS_PROJECT } from '../../release/native_sync';
 import type { Check, Context, Json } from './project';
 
 /**

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { fillPolicy, stylesheetsAfterSplash } from './index_html_plugin';
 
 // The build puts one nonce into the policy and the csp-nonce meta tag before filling in the rest.
-const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8').replaceAll('%VELK_STYLE_NONCE%', 'n0nce');
+const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8').replaceAll(
+  '%VELK_STYLE_NONCE%',
+  'n0nce',
+);
 const template = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1];
 
 const directives = (policy: string) =>

@@ -1,5 +1,5 @@
 // Draws the app's icons and launch images from the VELK mark (run after a change to the mark:
-// npx tsx scripts/draw_app_icons.ts):
+// npx tsx scripts/assets/draw_app_icons.ts):
 // - the web app's install icons (public/assets/icons): a round icon at 192 and 512 pixels, and a
 //   full-bleed maskable one whose mark stays inside the 80 % safe circle that launchers may crop to;
 // - Android's launcher icons at every density: the legacy square and round ones, and the adaptive

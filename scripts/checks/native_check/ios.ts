@@ -1,8 +1,8 @@
 // iOS: the usage texts the plugins' framework calls need, in Arabic, and Arabic as the app's region.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
-import { parsePlist, type PlistValue } from '../plist';
+import { IOS_INFO_PLIST, IOS_PROJECT } from '../../release/native_sync';
+import { parsePlist, type PlistValue } from '../../release/plist';
 import type { Check, Context, Json } from './project';
 import { appResources } from './release';
 import { swiftSources } from './sources';

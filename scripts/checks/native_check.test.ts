@@ -18,8 +18,8 @@ import {
   IOS_INFO_PLIST as INFO,
   IOS_PROJECT as PBXPROJ,
   NETWORK_SECURITY_CONFIG as NSC,
-} from './native_sync';
-import { ADDRESS_KEYS } from './phone_env';
+} from '../release/native_sync';
+import { ADDRESS_KEYS } from '../release/phone_env';
 
 const CONFIG = 'capacitor.config.json';
 const STYLES = 'android/app/src/main/res/values/styles.xml';

@@ -3,7 +3,7 @@
 // prompt that was only dismissed, and iOS never asks twice).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { parsePlist } from '../plist';
+import { parsePlist } from '../../release/plist';
 import type { Check, Context } from './project';
 
 export const NOTIFICATION_SETTINGS_PLUGIN =

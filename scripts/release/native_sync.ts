@@ -79,7 +79,7 @@ export function networkSecurityConfig(hosts: string[]): string {
   );
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
-    "<!-- Written by scripts/native_sync.ts from the build's addresses: plain http only for the hosts\n" +
+    "<!-- Written by scripts/release/native_sync.ts from the build's addresses: plain http only for the hosts\n" +
     '     of the company server and web site whose addresses are http. -->\n' +
     '<network-security-config>\n' +
     '    <base-config cleartextTrafficPermitted="false" />\n' +

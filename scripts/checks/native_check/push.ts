@@ -2,8 +2,8 @@
 // the small icons Android draws notifications with.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
-import { parsePlist, type PlistValue } from '../plist';
+import { IOS_INFO_PLIST, IOS_PROJECT } from '../../release/native_sync';
+import { parsePlist, type PlistValue } from '../../release/plist';
 import { ANDROID_MANIFEST, ANDROID_RES, APP_DELEGATE, type Check, type Context, type Json } from './project';
 import { iconAlpha, silhouetteFault } from './icon_alpha';
 import { androidSources, appSources, swiftSources } from './sources';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getMaterialColor } from '../src/constants';
+import { getMaterialColor } from '../../src/constants';
 import { swatchCss } from './theme_swatch_plugin';
 
 /** The custom properties of a :root block, by name. */

@@ -1,12 +1,12 @@
 // Builds the statement document (and its gallery picture) in Node from a saved `query` answer.
 //   npm run render-statement -- <statement.json> <out.pdf> [<out.png>]
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Statement } from '../src/models/statement';
-import { decodeJson } from '../src/models/json';
-import { nodeCanvas } from '../src/pdf/canvas_kits';
-import { renderFirstPage } from '../src/pdf/page_render';
-import { readAllFonts } from '../src/testing/pdf_node';
-import { buildStatementPdf, pdfFileName } from '../src/widgets/pdf/pdf_statement_document';
+import { Statement } from '../../src/models/statement';
+import { decodeJson } from '../../src/models/json';
+import { nodeCanvas } from '../../src/pdf/canvas_kits';
+import { renderFirstPage } from '../../src/pdf/page_render';
+import { readAllFonts } from '../../src/testing/pdf_node';
+import { buildStatementPdf, pdfFileName } from '../../src/widgets/pdf/pdf_statement_document';
 
 const [input, pdfOut, pngOut] = process.argv.slice(2);
 if (!input || !pdfOut) {

@@ -6,9 +6,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { filledOnce } from '../cache_dir';
-import { ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT } from '../native_sync';
-import { parsePlist, type PlistDict, type PlistValue } from '../plist';
+import { filledOnce } from '../../test_env/cache_dir';
+import { ANDROID_GRADLE, IOS_INFO_PLIST, IOS_PROJECT } from '../../release/native_sync';
+import { parsePlist, type PlistDict, type PlistValue } from '../../release/plist';
 import {
   ANDROID_MANIFEST,
   ANDROID_RES,

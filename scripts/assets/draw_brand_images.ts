@@ -1,4 +1,4 @@
-// Draws the brand pictures under public/assets/images (run once: npx tsx scripts/draw_brand_images.ts).
+// Draws the brand pictures under public/assets/images (run once: npx tsx scripts/assets/draw_brand_images.ts).
 // They are written as palette PNGs (brand_png.ts): a few colours and their anti-aliased edges fit in one byte a
 // pixel, which makes the splash's logo a fraction of its full-colour size.
 import { writeFileSync } from 'node:fs';

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ANDROID_GRADLE, IOS_PROJECT } from '../native_sync';
+import { ANDROID_GRADLE, IOS_PROJECT } from '../../release/native_sync';
 import type { Check, Context } from './project';
 
 export const IOS_FIREBASE = 'ios/App/App/GoogleService-Info.plist';

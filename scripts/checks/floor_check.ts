@@ -12,7 +12,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parse, type Node } from 'acorn';
-import { ENGINE_FLOOR } from '../engine_floor.config.ts';
+import { ENGINE_FLOOR } from '../../engine_floor.config.ts';
 
 type Engine = 'safari' | 'chrome';
 const FLOOR: Record<Engine, string> = { safari: ENGINE_FLOOR.ios, chrome: String(ENGINE_FLOOR.androidWebView) };
@@ -88,7 +88,7 @@ const METHODS: Record<string, string> = {
 };
 
 type Compat = Record<string, Partial<Record<Engine, string>>>;
-const root = join(new URL('.', import.meta.url).pathname, '..');
+const root = join(new URL('.', import.meta.url).pathname, '..', '..');
 const compat = JSON.parse(readFileSync(join(root, 'node_modules/core-js-compat/data.json'), 'utf8')) as Compat;
 // core-js counts no engine's structuredClone as complete (it polyfills even native ones): the
 // versions that shipped it.

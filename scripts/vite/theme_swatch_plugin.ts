@@ -1,7 +1,7 @@
 // The theme's colour swatch as CSS custom properties, written at build time from getMaterialColor:
 // the page gets a plain stylesheet (no work at start-up) and the swatch is stated once, in code.
 import type { Plugin } from 'vite';
-import { argbToCss, getMaterialColor, SWATCH_KEYS, type MaterialColor } from '../src/constants.ts';
+import { argbToCss, getMaterialColor, SWATCH_KEYS, type MaterialColor } from '../../src/constants.ts';
 
 /** The module that main.tsx imports for the swatch. */
 export const SWATCH_MODULE = 'virtual:theme-swatch.css';

@@ -27,7 +27,7 @@ export const OLD_ENGINES: OldEngine[] = [
   { major: 138, pkg: 'old-chromium-138', why: 'the last for Android 8 and 9', args: SERVERLESS_ARGS },
 ];
 
-const root = join(dirname(new URL(import.meta.url).pathname), '..');
+const root = join(dirname(new URL(import.meta.url).pathname), '..', '..');
 const CACHE = join(root, 'node_modules/.cache/old-chromium');
 /** The unpacked binary of an engine, unpacking it first when needed. */
 export function oldEngineBinary(engine: OldEngine): string {

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
 import type { Font } from 'fontkit';
 import type { Plugin } from 'vite';
-import { FALLBACK_FONT_LICENCES, FALLBACK_FONT_SOURCES } from '../src/widgets/pdf/fallback_font_sources.ts';
+import { FALLBACK_FONT_LICENCES, FALLBACK_FONT_SOURCES } from '../../src/widgets/pdf/fallback_font_sources.ts';
 
 const require = createRequire(import.meta.url);
 const TYPES: Record<string, string> = { woff: 'font/woff', woff2: 'font/woff2', txt: 'text/plain; charset=utf-8' };

@@ -1,9 +1,9 @@
 // Plain http: allowed for the company's http hosts only, on both phones, as native sync writes it.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { cleartextHosts, IOS_INFO_PLIST, NETWORK_SECURITY_CONFIG } from '../native_sync';
-import { buildAddresses } from '../phone_env';
-import { parsePlist, type PlistDict } from '../plist';
+import { cleartextHosts, IOS_INFO_PLIST, NETWORK_SECURITY_CONFIG } from '../../release/native_sync';
+import { buildAddresses } from '../../release/phone_env';
+import { parsePlist, type PlistDict } from '../../release/plist';
 import { ANDROID_MANIFEST, type Check, type Context } from './project';
 
 function checkCleartext({ root, read }: Context): string[] {
