@@ -259,15 +259,24 @@ for (const [refusal, fakes] of [
   });
 }
 
-test('with the lock off, a statement left open for long shows again at once', async ({ page, server }) => {
-  await start(page, server, { phoneLock: 'failed', preferences: SIGNED_IN });
-  await statementButton(page).click();
-  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
-  await appState(page, false);
-  await moveClock(page, 10 * 60_000);
-  await appState(page, true);
-  await settled(page);
-  await expect(cover(page)).toHaveCount(0);
-  await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
-  expect(await prompts(page)).toEqual([]);
-});
+for (const [what, fakes] of [
+  ['with the lock off', { phoneLock: 'failed', preferences: SIGNED_IN }],
+  [
+    'in a browser, which has no phone lock, with the lock stored on',
+    { preferences: { ...SIGNED_IN, statement_lock_enabled: 'true' } },
+  ],
+] as const)
+  test(`${what}, a statement left open for long shows again at once`, async ({ page, server }) => {
+    await start(page, server, fakes);
+    await statementButton(page).click();
+    await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+    await appState(page, false);
+    await settled(page);
+    await expect(cover(page)).toHaveCount(0);
+    await moveClock(page, 10 * 60_000);
+    await appState(page, true);
+    await settled(page);
+    await expect(cover(page)).toHaveCount(0);
+    await expect(topScreen(page).getByText('الصافي للدفع')).toBeVisible();
+    expect(await prompts(page)).toEqual([]);
+  });

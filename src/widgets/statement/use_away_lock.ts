@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { logError, platform } from '../../platform';
-import { isStatementLockOn, unlockAfterAway } from '../../services/statement_lock';
+import { isStatementLockAvailable, isStatementLockOn, unlockAfterAway } from '../../services/statement_lock';
 
 /**
  * The statement lock while a statement is open. With the lock on, the statement is covered as soon
@@ -20,10 +20,12 @@ export function useAwayLock(onRefused: () => void): boolean {
 
   useEffect(() => {
     let alive = true;
-    // The choice cannot change while the statement is open: it is switched on the main screen.
-    let lockOn = false;
-    isStatementLockOn()
-      .then((on) => (lockOn = on))
+    // Guarded while the lock is on and the phone had a lock to ask when the statement opened (a
+    // browser has none; a phone without one opened it as if the lock were off). The choice cannot
+    // change while the statement is open: it is switched on the main screen.
+    let guarded = false;
+    Promise.all([isStatementLockOn(), isStatementLockAvailable()])
+      .then(([on, available]) => (guarded = on && available))
       .catch(logError);
     let leftAt: number | undefined;
     let asking = false;
@@ -32,10 +34,10 @@ export function useAwayLock(onRefused: () => void): boolean {
       if (asking) return;
       if (!active) {
         leftAt ??= clock.now();
-        if (lockOn) setCovered(true);
+        if (guarded) setCovered(true);
         return;
       }
-      if (leftAt === undefined) return;
+      if (leftAt === undefined || !guarded) return;
       const away = clock.now() - leftAt;
       leftAt = undefined;
       asking = true;
