@@ -2,15 +2,15 @@
 // start-up and saving in headless Chromium (390 × 844, CPU slowed through the DevTools protocol)
 // against a blank Ionic React page built here with the same versions, and the PDF figures in Node
 // against Chromium's own print of the statement screen and poppler's pdftoppm. Medians of at least
-// 7 runs. Prints a table, writes bench-results.json, and with --readme puts the table in README.md.
+// 7 runs. Prints a table, writes bench-results.json, and with --guide puts the table in docs/speed.md.
 // Asserts nothing: the goals are read, not enforced.
-//   npm run bench [-- --readme]        (builds the browser-test build first; BENCH_RUNS=n for more runs,
+//   npm run bench [-- --guide]        (builds the browser-test build first; BENCH_RUNS=n for more runs,
 //   BENCH_ONLY=startup,save,pdf,memory for some groups only, BENCH_DEBUG=1 for each save's long tasks,
 //   BENCH_HEAP_SNAPSHOTS=dir for the page's heap snapshots of two late memory cycles)
 process.env.NODE_ENV ??= 'production';
 //
 // Files: settings (runs, groups, builds), browser_runs (Chromium), pdf (Node PDF and picture),
-// memory (heap over many statement opens), sizes (gzip bytes), figures (each figure of the table as data), report (table, JSON, README).
+// memory (heap over many statement opens), sizes (gzip bytes), figures (each figure of the table as data), report (table, JSON, the speed guide).
 
 import { startServer } from '../../server/index';
 import { buildBlankPage, launchBrowser, measureSaves, measureStartup } from './browser_runs';

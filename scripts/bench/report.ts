@@ -1,4 +1,4 @@
-// The report: the table of figures, the machine it ran on, bench-results.json and the README block.
+// The report: the table of figures, the machine it ran on, bench-results.json and the speed guide's block.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, release, totalmem, type } from 'node:os';
 import { root, RUNS } from './settings';
@@ -35,25 +35,25 @@ export function machine(browserVersion: string): string {
   );
 }
 
-/** Writes bench-results.json, prints the table and, with --readme, puts it in README.md. */
+/** Writes bench-results.json, prints the table and, with --guide, puts it in docs/speed.md. */
 export function report(figures: Figure[], browserVersion: string): void {
   const result = { date: new Date().toISOString(), machine: machine(browserVersion), runs: RUNS, figures };
   writeFileSync(root('bench-results.json'), JSON.stringify(result, null, 2) + '\n');
   const text = table(figures);
   console.log(`\n\n${result.date.slice(0, 10)}, ${result.machine}, medians of ${RUNS}\n\n${text}\n`);
-  if (process.argv.includes('--readme')) updateReadme(text, result.date.slice(0, 10), result.machine);
+  if (process.argv.includes('--guide')) updateGuide(text, result.date.slice(0, 10), result.machine);
 }
 
-function updateReadme(text: string, date: string, where: string): void {
+const GUIDE = 'docs/speed.md';
+
+function updateGuide(text: string, date: string, where: string): void {
   const start = '<!-- bench:start -->';
   const end = '<!-- bench:end -->';
-  const readme = readFileSync(root('README.md'), 'utf8');
+  const guide = readFileSync(root(GUIDE), 'utf8');
   const block = `${start}\nLatest \`npm run bench\` (${date}; ${where}; medians of ${RUNS}):\n\n${text}\n${end}`;
-  const from = readme.indexOf(start);
-  const to = readme.indexOf(end);
+  const from = guide.indexOf(start);
+  const to = guide.indexOf(end);
   const next =
-    from >= 0 && to > from
-      ? readme.slice(0, from) + block + readme.slice(to + end.length)
-      : readme + '\n' + block + '\n';
-  writeFileSync(root('README.md'), next);
+    from >= 0 && to > from ? guide.slice(0, from) + block + guide.slice(to + end.length) : guide + '\n' + block + '\n';
+  writeFileSync(root(GUIDE), next);
 }

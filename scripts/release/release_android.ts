@@ -92,7 +92,7 @@ export function releaseProblems(root: string, env: NodeJS.ProcessEnv): string[] 
   const services = join(root, GOOGLE_SERVICES);
   if (!existsSync(services)) {
     problems.push(
-      `${GOOGLE_SERVICES} is missing: the Firebase project's Android app (see the README), or the release has no push`,
+      `${GOOGLE_SERVICES} is missing: the Firebase project's Android app (see docs/phone.md), or the release has no push`,
     );
   } else {
     let packages: string[] = [];
