@@ -725,6 +725,13 @@ export const capacitorGallery: Gallery = {
       ],
     ],
     [
+      'a launcher activity of the standard launch mode, which a tapped notification would start anew',
+      (f) => f.edit(MANIFEST, /\s*android:launchMode="singleTask"/, ''),
+      [
+        /launcher activity's launchMode is \(none\), not singleTask: a tapped notification would start a second activity instead of reaching .*@capacitor-firebase\/messaging/,
+      ],
+    ],
+    [
       "an iPad web view left in its desktop-class mode, where the phone's text size does not reach the page",
       (f) => f.edit(CONFIG, /"ios": \{\s*"preferredContentMode": "mobile"\s*\},/, ''),
       [/ios\.preferredContentMode \(none\), not "mobile": an iPad's web view ignores the text size/],

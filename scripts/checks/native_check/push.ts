@@ -222,4 +222,24 @@ function checkPushDelivery({ root, plugins, read }: Context): string[] {
   return problems;
 }
 
-export const pushChecks: Check[] = [checkPush, checkNotificationIcons, checkPushDelivery];
+/**
+ * A tap on a notification reaches the plugins that read it (Firebase messaging's system notification,
+ * the local notifications' own) only through the activity's onNewIntent: Capacitor hands them the
+ * launch intent of a cold start itself, but a tap on a running app brings its intent to the running
+ * activity only when that one is single-task or single-top; otherwise Android starts a second one.
+ */
+function checkNotificationTaps({ plugins, read }: Context): string[] {
+  const readers = plugins.filter((p) => androidSources(p).some((code) => /\bhandleOnNewIntent\b/.test(code)));
+  if (readers.length === 0) return [];
+  const manifest = read(ANDROID_MANIFEST);
+  const launcher = [...manifest.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)].find(([, , body]) =>
+    /android\.intent\.category\.LAUNCHER/.test(body),
+  );
+  const mode = launcher ? /android:launchMode="([^"]+)"/.exec(launcher[1])?.[1] : undefined;
+  if (mode === 'singleTask' || mode === 'singleTop') return [];
+  return [
+    `${ANDROID_MANIFEST}: the launcher activity's launchMode is ${mode ?? '(none)'}, not singleTask: a tapped notification would start a second activity instead of reaching ${readers.map((p) => p.name).join(' and ')} in the running app`,
+  ];
+}
+
+export const pushChecks: Check[] = [checkPush, checkNotificationIcons, checkPushDelivery, checkNotificationTaps];
