@@ -98,9 +98,9 @@ export function MainScreen() {
     else if (outcome) platform().toasts.show({ msg: outcome === 'cancelled' ? UNLOCK_CANCELLED : UNLOCK_FAILED });
   };
 
-  // A tapped push, back on this screen with nothing open over it: a statement push goes through the
-  // statement button's own door (the saved sign-in and the lock, or the sign-in), an advertisement
-  // push asks for both feeds anew. Taken once the screen is in sight, so that the tap that started
+  // A tapped push, back on this screen (the screens above it closed, and its settings dialog): a
+  // statement push goes through the statement button's own door (the saved sign-in and the lock, or
+  // the sign-in), an advertisement push asks for both feeds anew. Taken once the screen is in sight, so that the tap that started
   // the app acts once the splash has gone.
   const onPushTap = useRef<(tap: PushTap) => void>(() => undefined);
   useEffect(() => {
