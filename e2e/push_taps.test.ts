@@ -6,6 +6,7 @@ import {
   installFakes,
   openApp,
   screenStack,
+  settled,
   test,
   topScreen,
   type FakeCall,
@@ -87,12 +88,13 @@ test("a push that comes while the app is open: its own notification carries the 
   await tapNotification(page, statementPush[4] as Record<string, unknown>);
   await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
 
-  // A notification that names no topic opens nothing.
-  await tapNotification(page, {});
+  // A push of another topic opens nothing.
   await tapPush(page, { from: '/topics/test' });
-  await expect.poll(() => screenStack(page)).toEqual(['main_screen', 'query_screen']);
+  await settled(page);
+  expect(await screenStack(page)).toEqual(['main_screen', 'query_screen']);
 
-  // With the sign-in saved, straight to the statement.
+  // With the sign-in saved, straight to the statement; also for a push that names no topic (as an
+  // iPhone gets it), with only the statement topic switched on.
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.save_login', 'true');
     localStorage.setItem('CapacitorStorage.emp_id', '1001');
@@ -100,7 +102,7 @@ test("a push that comes while the app is open: its own notification carries the 
   await page.reload();
   await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await fakeCalls(page)).some(([name]) => name === 'onForegroundMessage')).toBe(true);
-  await tapNotification(page, { topic: 'statement' });
+  await tapNotification(page, {});
   await statementShown(page);
   expect(await screenStack(page)).toEqual(['main_screen', 'statement_screen']);
 });
