@@ -319,19 +319,15 @@ test.describe('a start whose app script does not arrive', () => {
 });
 
 test.describe('a start whose stylesheet does not arrive', () => {
-  const stylesheet = () => {
-    const href = /<link rel="stylesheet"[^>]* href="\.?(\/assets\/index-[\w-]+\.css)"/.exec(
-      readFileSync(join(appDir, 'index.html'), 'utf8'),
-    );
-    if (!href) throw new Error('the built page names no stylesheet');
-    return href[1];
-  };
-  for (const { what, fault } of [
-    { what: 'an error answer', fault: { status: 503, body: 'busy' } },
-    { what: 'a dropped connection', fault: { drop: true } },
+  const STYLESHEET = /\/assets\/index-[\w-]+\.css$/;
+  // Faults through the browser's own network layer: a connection the server drops could be tried
+  // again by the browser on its own (a reused connection that closes counts as never answered).
+  for (const { what, fail } of [
+    { what: 'an error answer', fail: (route: Route) => route.fulfill({ status: 503, body: 'busy' }) },
+    { what: 'a dropped connection', fail: (route: Route) => route.abort('connectionreset') },
   ]) {
     test(`${what}: the note in place of an unstyled app, and its button tries again`, async ({ page, server }) => {
-      server.inject({ path: stylesheet(), ...fault });
+      await page.route(STYLESHEET, fail);
       await installFakes(page);
       await page.goto(server.url + '/');
       const note = page.locator('.velk-engine-note');
@@ -341,7 +337,7 @@ test.describe('a start whose stylesheet does not arrive', () => {
       await expect(page.locator('#root')).toBeHidden();
       await page.screenshot({ path: 'test-results/web-app-stylesheet-failed.png' });
 
-      // The injected fault was for one answer: the retry gets the stylesheet.
+      await page.unroute(STYLESHEET, fail);
       await note.getByRole('button', { name: 'إعادة المحاولة' }).click();
       await expect(page.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
       await expect(note).toHaveCount(0);
