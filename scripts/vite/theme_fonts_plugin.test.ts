@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import * as fontkit from 'fontkit';
+import type { Font } from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { fontFacesCss, packageRanges, SUBSETS, WEIGHTS } from './theme_fonts_plugin';
+import { ARABIC_BLANKS, fontFacesCss, packageRanges, SUBSETS, WEIGHTS } from './theme_fonts_plugin';
 
 const require = createRequire(import.meta.url);
 
@@ -20,7 +22,7 @@ describe("the UI font's faces", () => {
           'DroidKufi',
           String(weight),
           `@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-${subset}-${weight}-normal.woff2`,
-          ranges[subset],
+          subset === 'arabic' ? `${ARABIC_BLANKS},${ranges.arabic}` : ranges[subset],
         ]),
       ),
     );
@@ -28,6 +30,24 @@ describe("the UI font's faces", () => {
     // The Arabic subset carries the Arabic letters; the Latin one the digits and Latin letters.
     expect(ranges.arabic).toContain('U+0600-06FF');
     expect(ranges.latin).toContain('U+0000-00FF');
+  });
+
+  it('draws the blanks of an Arabic text from the Arabic file, declared after the Latin one', () => {
+    const css = fontFacesCss(packageRanges());
+    // Where ranges overlap the face declared last is used: the Arabic one, for each weight.
+    for (const weight of WEIGHTS) {
+      const latin = css.indexOf(`noto-kufi-arabic-latin-${weight}-normal`);
+      const arabic = css.indexOf(`noto-kufi-arabic-arabic-${weight}-normal`);
+      expect(latin).toBeGreaterThan(-1);
+      expect(arabic).toBeGreaterThan(latin);
+    }
+    // …which carries them, in every weight.
+    for (const weight of WEIGHTS) {
+      const file = `@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-${weight}-normal.woff2`;
+      const font = fontkit.create(readFileSync(require.resolve(file))) as Font;
+      for (const blank of ARABIC_BLANKS.split(','))
+        expect(font.hasGlyphForCodePoint(parseInt(blank.slice(2), 16))).toBe(true);
+    }
   });
 
   it('stops the build on a subset the package does not have', () => {

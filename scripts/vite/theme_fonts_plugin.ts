@@ -14,8 +14,19 @@ const RESOLVED = '\0' + FONTS_MODULE;
 const PACKAGE = '@fontsource/noto-kufi-arabic';
 /** The weights the interface draws with: body text, the medium captions and bold. */
 export const WEIGHTS = [400, 500, 700] as const;
-/** The subsets an Arabic interface with Latin names and digits needs. */
-export const SUBSETS = ['arabic', 'latin'] as const;
+/**
+ * The subsets an Arabic interface with Latin names and digits needs. The Arabic one comes last: where
+ * two faces' ranges overlap the one declared last is used (see ARABIC_BLANKS).
+ */
+export const SUBSETS = ['latin', 'arabic'] as const;
+
+/**
+ * The blank and the no-break space, which the Arabic files carry too. Given to the Arabic face, they
+ * let an Arabic text with blanks (the splash's caption, most of the interface) be drawn from the
+ * Arabic file alone: the Latin one is then fetched only for Latin letters and digits, and on a slow
+ * first visit does not compete with the app's script for the network.
+ */
+export const ARABIC_BLANKS = 'U+0020,U+00A0';
 
 /** The font package's unicode range of each subset, as its own stylesheets give it. */
 export function packageRanges(): Record<string, string> {
@@ -28,7 +39,7 @@ export function fontFacesCss(ranges: Record<string, string>): string {
   return (
     WEIGHTS.flatMap((weight) =>
       SUBSETS.map((subset) => {
-        const range = ranges[subset];
+        const range = subset === 'arabic' && ranges[subset] ? `${ARABIC_BLANKS},${ranges[subset]}` : ranges[subset];
         if (!range) throw new Error(`${PACKAGE} names no range for its "${subset}" subset`);
         return [
           '@font-face {',
