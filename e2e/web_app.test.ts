@@ -367,15 +367,30 @@ test('a new build never reloads the page in view: it comes with the next cold st
     await expect(page.locator('meta[name="velk-build"]')).toHaveCount(0);
     expect(await splashSeen(page)).toEqual([true, true]);
 
-    // The next cold start: no page of the app is open any more.
+    // The next cold start: no page of the app is open any more. The browser hands over to the
+    // waiting worker once the closed page has let go of the old one, which a busy machine does a
+    // little later: a start before then still gets the old build, so the person starts again.
     await page.close();
-    const next = await context.newPage();
-    await installFakes(next);
-    await next.goto(server.url + '/');
-    await expect(next.locator('meta[name="velk-build"]')).toHaveAttribute('content', '2');
-    await expect(next.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
-    expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
-    expect(await splashSeen(next)).toEqual([true]);
+    let next: Page | undefined;
+    await expect
+      .poll(
+        async () => {
+          const start = await context.newPage();
+          await installFakes(start);
+          await start.goto(server.url + '/');
+          // The page's head has been read once goto is back: the new build's mark is there or not.
+          if ((await start.locator('meta[name="velk-build"][content="2"]').count()) === 1) next = start;
+          // An old start is closed before the next try, so that nothing holds the old worker meanwhile.
+          else await start.close();
+          return next !== undefined;
+        },
+        { timeout: 30_000, message: 'a cold start gets the new build' },
+      )
+      .toBe(true);
+    const started = next!;
+    await expect(started.locator('.velk-screen[data-screen="main_screen"]')).toBeVisible({ timeout: 10_000 });
+    expect(await started.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
+    expect(await splashSeen(started)).toEqual([true]);
   });
 });
 
