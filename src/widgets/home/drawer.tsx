@@ -62,6 +62,10 @@ export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerPro
   const [aboutOpen, setAboutOpen] = useState(false);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const reopen = useRef(false);
+  // Ionic ignores a close while the drawer is still sliding in: an entry tapped in that moment
+  // closes it as soon as it is in.
+  const slidingIn = useRef(false);
+  const closeWhenIn = useRef(false);
 
   // While another screen is on top, an open drawer would take that screen's back action; it is
   // closed underneath and shown open again, without animation, when the user comes back.
@@ -73,7 +77,16 @@ export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerPro
   }, [onTop]);
 
   const values = { version, year: String(new Date().getFullYear()) };
-  const close = () => void menuController.close(DRAWER_MENU_ID);
+  const close = () => {
+    if (slidingIn.current) closeWhenIn.current = true;
+    else void menuController.close(DRAWER_MENU_ID);
+  };
+  const slidIn = () => {
+    slidingIn.current = false;
+    if (!closeWhenIn.current) return;
+    closeWhenIn.current = false;
+    void menuRef.current?.close();
+  };
 
   const openDeveloper = () => {
     onOpenDeveloper();
@@ -100,6 +113,8 @@ export function Drawer({ contentId, version, onTop, onOpenDeveloper }: DrawerPro
         swipeGesture={onTop}
         aria-label="القائمة"
         className="velk-drawer-menu"
+        onIonWillOpen={() => (slidingIn.current = true)}
+        onIonDidOpen={slidIn}
       >
         <IonContent className="velk-drawer">
           <div className="velk-about-panel">
