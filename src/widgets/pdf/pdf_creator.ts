@@ -1,4 +1,4 @@
-// Kept light: the app starts PdfCreator.init at launch, while the PDF writer itself runs in the save
+// Kept light: the main screen starts PdfCreator.init once it is idle, while the PDF writer itself runs in the save
 // worker, loaded once a statement is shown (see prepare).
 import type { Statement } from '../../models/statement';
 import { workerBuilder, type PdfBuilder } from '../../pdf/save_client';
@@ -71,7 +71,7 @@ export const PdfCreator = {
   },
 
   /**
-   * The font bytes, loading them now if the launch-time load has not finished or failed; `save`
+   * The font bytes, loading them now if the load begun at idle has not finished or failed; `save`
    * names the save that needs them in the message of a failure.
    */
   async font(save: SaveKind = 'pdf'): Promise<Uint8Array> {
