@@ -279,6 +279,11 @@ test.describe('connection notice', () => {
     server,
     context,
   }) => {
+    // As on a phone (and in the installed web app, from its offline shell), the app's own files,
+    // the code of the screens it opens among them, load without a network.
+    await page.route(/\/assets\//, (route) =>
+      route.fulfill({ path: join(appDir, new URL(route.request().url()).pathname) }),
+    );
     await openApp(page, server);
     await expect.poll(() => feedRequests(server, 'latest_news')).toBe(2);
     await expect(feed(page, 'news').locator('.velk-news-item')).toHaveCount(fixtures.news.length);
